@@ -1,0 +1,48 @@
+import { execSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { createServer } from 'node:net';
+import { startDemoSite } from '../../demo-site/server';
+import { serveApp } from '../../scripts/serve-app';
+import { contentSecurityPolicy } from '../../scripts/content-security-policy';
+
+const OUTPUT = 'dist/e2e';
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      server.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
+    });
+  });
+}
+
+/**
+ * Builds the app against a demo site on a free loopback port, then serves both for the journeys.
+ * E2E_REUSE_BUILD=1 skips the build when dist/e2e was made for the same ports (local iteration).
+ */
+export default async function globalSetup(): Promise<() => Promise<void>> {
+  const sitePort = Number(process.env['E2E_SITE_PORT'] ?? (await freePort()));
+  const registrarPassword = process.env['E2E_REGISTRAR_PASSWORD'] ?? randomBytes(12).toString('base64url');
+  const site = await startDemoSite({ port: sitePort, control: true, registrarPassword, quiet: true });
+  if (!process.env['E2E_REUSE_BUILD']) {
+    const env = {
+      ...process.env,
+      API_BASE: site.apiBase,
+      REGISTRATION_USERNAME: site.registrar.username,
+      REGISTRATION_PASSWORD: site.registrar.password,
+    };
+    execSync('npx tsx scripts/write-settings.ts --production', { env, stdio: 'inherit' });
+    execSync(`npx ng build --output-path ${OUTPUT}`, { env, stdio: 'inherit' });
+    // Later suites and builds expect the default settings back.
+    execSync('npx tsx scripts/write-settings.ts', { stdio: 'inherit' });
+  }
+  const app = await serveApp({ root: `${OUTPUT}`, contentSecurityPolicy: contentSecurityPolicy(site.origin) });
+  process.env['E2E_APP_ORIGIN'] = app.origin;
+  process.env['E2E_SITE_ORIGIN'] = site.origin;
+  process.env['E2E_API_BASE'] = site.apiBase;
+  return async () => {
+    await app.close();
+    await site.close();
+  };
+}

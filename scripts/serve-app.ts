@@ -1,0 +1,31 @@
+import Fastify from 'fastify';
+import fastifyCompress from '@fastify/compress';
+import fastifyStatic from '@fastify/static';
+import { resolve } from 'node:path';
+
+export interface AppServer {
+  readonly origin: string;
+  close(): Promise<void>;
+}
+
+/**
+ * Serves a built app as a production host would: compressed (brotli or gzip, as the browser asks),
+ * hashed files cached for good, the start page never cached, with the content security policy.
+ */
+export async function serveApp(options: { root: string; port?: number; contentSecurityPolicy?: string }): Promise<AppServer> {
+  const app = Fastify({ logger: false });
+  await app.register(fastifyCompress, { global: true, threshold: 512, encodings: ['br', 'gzip'] });
+  await app.register(fastifyStatic, {
+    root: resolve(options.root),
+    setHeaders: (reply, path) => {
+      const hashed = /\.[0-9A-Z]{8,}\.(js|css)$/i.test(path) || /chunk-[0-9A-Z]+\.js$/i.test(path);
+      reply.setHeader('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+      if (path.endsWith('.html') && options.contentSecurityPolicy) {
+        reply.setHeader('Content-Security-Policy', options.contentSecurityPolicy);
+      }
+    },
+  });
+  app.setNotFoundHandler((_request, reply) => reply.sendFile('index.html'));
+  const address = await app.listen({ host: '127.0.0.1', port: options.port ?? 0 });
+  return { origin: address.replace('[::1]', '127.0.0.1'), close: () => app.close() };
+}

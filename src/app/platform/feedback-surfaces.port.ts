@@ -1,0 +1,31 @@
+/** A modal loading overlay, made before it is shown so the screen can hold it at once. */
+export interface LoadingOverlay {
+  /** Shows the overlay; returns at once. */
+  present(): void;
+  /** Hides the overlay, also when it is still on its way in; returns at once. */
+  dismiss(): void;
+}
+
+export interface AlertSpec {
+  readonly header: string;
+  readonly subHeader: string;
+  readonly buttons: ReadonlyArray<{ readonly text: string; readonly handler?: () => void }>;
+}
+
+export interface ToastSpec {
+  readonly message: string;
+  readonly duration: number;
+  readonly position: 'bottom';
+  /** Runs once the toast has closed. */
+  readonly onDismissed: () => void;
+}
+
+/** The toolkit's loading overlay, alert and toast. */
+export abstract class FeedbackSurfaces {
+  /** Makes a new loading overlay with the message; it is not shown until `present`. */
+  abstract loading(message: string): LoadingOverlay;
+  /** Makes and shows an alert; returns at once. */
+  abstract alert(spec: AlertSpec): void;
+  /** Makes and shows a toast; returns at once. */
+  abstract toast(spec: ToastSpec): void;
+}

@@ -1,0 +1,30 @@
+import { NavParams, NavStack, ScreenName } from './nav-stack.port';
+
+export type NavCall =
+  | { op: 'push'; screen: ScreenName; params?: NavParams }
+  | { op: 'setRoot'; screen: ScreenName; params?: NavParams }
+  | { op: 'pop' };
+
+export class FakeNavStack extends NavStack {
+  readonly calls: NavCall[] = [];
+  stack: ScreenName[] = [];
+
+  async push(screen: ScreenName, params?: NavParams): Promise<void> {
+    this.calls.push({ op: 'push', screen, params });
+    this.stack.push(screen);
+  }
+
+  async pop(): Promise<void> {
+    this.calls.push({ op: 'pop' });
+    this.stack.pop();
+  }
+
+  async setRoot(screen: ScreenName, params?: NavParams): Promise<void> {
+    this.calls.push({ op: 'setRoot', screen, params });
+    this.stack = [screen];
+  }
+
+  async canGoBack(): Promise<boolean> {
+    return this.stack.length > 1;
+  }
+}

@@ -1,0 +1,28 @@
+/** The screens the navigation stack can show, each loaded when first needed. */
+export type ScreenName =
+  | 'splash'
+  | 'signin'
+  | 'signup'
+  | 'enquiry'
+  | 'password'
+  | 'home'
+  | 'news'
+  | 'search'
+  | 'details'
+  | 'comment'
+  | 'list';
+
+/** Named navigation parameters: "post", "catId", "catName", "id". */
+export type NavParams = Readonly<Record<string, unknown>>;
+
+/** The app's one stack of screens. */
+export abstract class NavStack {
+  /** Shows the screen on top of the current one, with its parameters. */
+  abstract push(screen: ScreenName, params?: NavParams): Promise<void>;
+  /** Removes the top screen, uncovering the one below. */
+  abstract pop(): Promise<void>;
+  /** Replaces the whole stack with the screen. */
+  abstract setRoot(screen: ScreenName, params?: NavParams): Promise<void>;
+  /** True when a screen lies below the top one. */
+  abstract canGoBack(): Promise<boolean>;
+}

@@ -1,0 +1,15 @@
+import { SideMenu } from './side-menu.port';
+
+export class FakeSideMenu extends SideMenu {
+  open = false;
+  closes = 0;
+
+  toggle(): void {
+    this.open = !this.open;
+  }
+
+  close(): void {
+    this.open = false;
+    this.closes++;
+  }
+}

@@ -1,0 +1,18 @@
+import { Injectable } from '@angular/core';
+import { MenuController } from '@ionic/angular';
+import { SideMenu } from './side-menu.port';
+
+@Injectable()
+export class IonicSideMenu extends SideMenu {
+  constructor(private readonly menus: MenuController) {
+    super();
+  }
+
+  toggle(): void {
+    void this.menus.toggle();
+  }
+
+  close(): void {
+    void this.menus.close();
+  }
+}

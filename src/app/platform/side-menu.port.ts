@@ -1,0 +1,7 @@
+/** The side menu that lies over the navigation stack. */
+export abstract class SideMenu {
+  /** Opens the menu when closed, closes it when open. */
+  abstract toggle(): void;
+  /** Closes the menu. */
+  abstract close(): void;
+}

@@ -1,0 +1,20 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { IonContent, IonHeader, IonItem, IonLabel, IonList, IonTitle, IonToolbar } from '@ionic/angular';
+
+/** A sample screen kept for the toolkit's registry; nothing navigates to it. */
+@Component({
+  selector: 'page-list',
+  template: `<ion-header><ion-toolbar><ion-title>List</ion-title></ion-toolbar></ion-header>
+    <ion-content>
+      <ion-list>
+        @for (item of items; track item) {
+          <ion-item><ion-label>{{ item }}</ion-label></ion-item>
+        }
+      </ion-list>
+    </ion-content>`,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonLabel],
+})
+export class ListPage {
+  readonly items = Array.from({ length: 10 }, (_, index) => `Item ${index + 1}`);
+}

@@ -1,0 +1,170 @@
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, ElementRef, Inject, ViewChild, AfterViewInit } from '@angular/core';
+import { IonApp, IonContent, IonHeader, IonItem, IonLabel, IonList, IonMenu, IonNav, IonToolbar, IonButtons, IonButton, IonAvatar } from '@ionic/angular';
+import { Subscription } from 'rxjs';
+import { Category } from '../content/records';
+import { ContentService } from '../content/content.service';
+import { AppPlatform } from '../platform/app-platform.port';
+import { DebugConsole } from '../platform/debug-console.port';
+import { FeedbackSurfaces } from '../platform/feedback-surfaces.port';
+import { NativeSplash } from '../platform/native-splash.port';
+import { NavStack } from '../platform/nav-stack.port';
+import { IonicNavStack } from '../platform/nav-stack.ionic';
+import { OpenedNotification, PushClient } from '../platform/push-client.port';
+import { SideMenu } from '../platform/side-menu.port';
+import { StatusBar } from '../platform/status-bar.port';
+import { SystemBrowser } from '../platform/system-browser.port';
+import { APP_CONFIG, AppConfig } from './app-config';
+import { AppStorage } from './app-storage';
+import { CATEGORY_SETUP, CATEGORY_SETUP_FAILED } from './category-events';
+import { Events } from './events';
+import { postNumberFromLaunchUrl } from './launch-url';
+import { PlainTextPipe } from './plain-text.pipe';
+import { SOCIAL_PROFILES, SocialProfiles } from './social-profiles';
+import { SplashPage } from './splash.page';
+
+function isCategoryList(value: unknown): value is Category[] {
+  return Array.isArray(value) && value.every((entry) => typeof entry === 'object' && entry !== null);
+}
+
+/** Owns the navigation stack and the side menu, runs start-up and keeps the categories in step. */
+@Component({
+  selector: 'app-root',
+  templateUrl: './app-root.html',
+  styleUrl: './app-root.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonApp, IonMenu, IonHeader, IonToolbar, IonButtons, IonButton, IonContent, IonList, IonItem, IonLabel, IonAvatar, IonNav, PlainTextPipe],
+  providers: [ContentService],
+})
+export class AppRoot implements AfterViewInit {
+  readonly rootPage = SplashPage;
+  readonly subscriptions: Subscription[] = [];
+  categories: Category[] = [];
+  newCategories: Category[] = [];
+  pageNo = 1;
+
+  @ViewChild(IonNav, { read: ElementRef }) private navElement?: ElementRef<HTMLIonNavElement>;
+
+  constructor(
+    @Inject(APP_CONFIG) readonly config: AppConfig,
+    readonly events: Events,
+    readonly oneSignal: PushClient,
+    readonly platform: AppPlatform,
+    readonly statusBar: StatusBar,
+    readonly service: ContentService,
+    readonly splashScreen: NativeSplash,
+    readonly nav: NavStack,
+    private readonly storage: AppStorage,
+    private readonly debugConsole: DebugConsole,
+    private readonly surfaces: FeedbackSurfaces,
+    readonly sideMenu: SideMenu,
+    private readonly systemBrowser: SystemBrowser,
+    @Inject(SOCIAL_PROFILES) readonly socialProfiles: SocialProfiles,
+    private readonly changes: ChangeDetectorRef,
+  ) {
+    const cached = this.storage.readJson('categoriesAll', isCategoryList);
+    if (cached && cached.length > 0) {
+      this.categories = cached.filter((category) => category.parent === 0 && category.count > 0);
+    }
+    this.refreshCategories();
+    this.initializeApp();
+  }
+
+  ngAfterViewInit(): void {
+    if (this.navElement && this.nav instanceof IonicNavStack) this.nav.attach(this.navElement.nativeElement);
+  }
+
+  /** Fetches the next page of categories; each non-empty reply asks for the page after it. */
+  refreshCategories(): void {
+    this.subscriptions.push(
+      this.service.categories(String(this.pageNo)).subscribe({
+        next: (reply) => {
+          // A reply that is no list cannot be paged on; it ends the refresh like a failed one.
+          if (!isCategoryList(reply)) return this.categorySetupFailed();
+          if (reply.length > 0) {
+            this.newCategories.push(...reply);
+            this.pageNo++;
+            this.refreshCategories();
+            return;
+          }
+          this.categories = this.newCategories.filter((category) => category.parent === 0);
+          this.storage.write('categoriesAll', JSON.stringify(this.newCategories));
+          this.debugConsole.log('category setup success');
+          this.events.publish(CATEGORY_SETUP);
+          this.changes.markForCheck();
+        },
+        error: () => this.categorySetupFailed(),
+      }),
+    );
+  }
+
+  initializeApp(): void {
+    this.platform.ready().then(() => {
+      this.statusBar.styleDefault();
+      this.splashScreen.hide();
+      if (this.platform.isDevice()) this.initOneSignal();
+    });
+  }
+
+  initOneSignal(): void {
+    this.oneSignal
+      .startInit(this.config.oneSignalAppiId, this.config.oneSignalGpId)
+      .inFocusDisplaying('InAppAlert')
+      .handleNotificationReceived((notification) => this.debugConsole.log(notification))
+      .handleNotificationOpened((opened) => this.showNotifiedPost(opened))
+      .endInit();
+  }
+
+  goHome(): void {
+    void this.nav.setRoot('home');
+  }
+
+  goEnq(): void {
+    void this.nav.setRoot('enquiry');
+  }
+
+  feedList(id: number, name: string): void {
+    void this.nav.push('news', { catId: id, catName: name });
+  }
+
+  /** The profile addresses open outside the app. */
+  openProfile(address: string): void {
+    this.systemBrowser.open(address);
+  }
+
+  /**
+   * The details screen needs a whole post, so the post named by the launch URL is fetched first;
+   * the number goes along under "id". Without a readable number nothing is opened.
+   */
+  private showNotifiedPost(opened: OpenedNotification): void {
+    const postNumber = postNumberFromLaunchUrl(opened.launchUrl);
+    if (postNumber === null) {
+      this.debugConsole.log(`Notification opened without a post number: ${String(opened.launchUrl)}`);
+      return;
+    }
+    const overlay = this.surfaces.loading('Opening article');
+    overlay.present();
+    this.subscriptions.push(
+      this.service.postById(postNumber).subscribe({
+        next: (post) => {
+          overlay.dismiss();
+          void this.nav.push('details', { post, id: String(postNumber) });
+        },
+        error: (error: unknown) => {
+          overlay.dismiss();
+          this.debugConsole.log(error);
+          this.surfaces.toast({
+            message: 'This article could not be opened',
+            duration: 3000,
+            position: 'bottom',
+            onDismissed: () => this.debugConsole.log('Dismissed toast'),
+          });
+        },
+      }),
+    );
+  }
+
+  private categorySetupFailed(): void {
+    this.debugConsole.log('category setup error');
+    this.events.publish(CATEGORY_SETUP_FAILED);
+  }
+}

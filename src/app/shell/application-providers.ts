@@ -1,0 +1,69 @@
+import { EnvironmentProviders, inject, provideAppInitializer, Provider, provideZonelessChangeDetection } from '@angular/core';
+import { provideHttpClient, withFetch } from '@angular/common/http';
+import { provideIonicAngular } from '@ionic/angular';
+import { Capacitor } from '@capacitor/core';
+import { AppPlatform } from '../platform/app-platform.port';
+import { CapacitorAppPlatform } from '../platform/app-platform.capacitor';
+import { DebugConsole } from '../platform/debug-console.port';
+import { BrowserDebugConsole } from '../platform/debug-console.web';
+import { FeedbackSurfaces } from '../platform/feedback-surfaces.port';
+import { IonicFeedbackSurfaces } from '../platform/feedback-surfaces.ionic';
+import { KeyValueStore } from '../platform/key-value-store.port';
+import { BrowserKeyValueStore } from '../platform/key-value-store.web';
+import { NativeSplash } from '../platform/native-splash.port';
+import { CapacitorNativeSplash } from '../platform/native-splash.native';
+import { BrowserNativeSplash } from '../platform/native-splash.web';
+import { NavStack } from '../platform/nav-stack.port';
+import { IonicNavStack, SCREEN_LOADERS } from '../platform/nav-stack.ionic';
+import { PushClient } from '../platform/push-client.port';
+import { UnavailablePushClient } from '../platform/push-client.web';
+import { SecretVault } from '../platform/secret-vault.port';
+import { KeychainSecretVault } from '../platform/secret-vault.native';
+import { BrowserSecretVault } from '../platform/secret-vault.web';
+import { ShareSheet } from '../platform/share-sheet.port';
+import { CapacitorShareSheet } from '../platform/share-sheet.native';
+import { WebShareSheet } from '../platform/share-sheet.web';
+import { SideMenu } from '../platform/side-menu.port';
+import { IonicSideMenu } from '../platform/side-menu.ionic';
+import { StatusBar } from '../platform/status-bar.port';
+import { CapacitorStatusBar } from '../platform/status-bar.native';
+import { BrowserStatusBar } from '../platform/status-bar.web';
+import { SystemBrowser } from '../platform/system-browser.port';
+import { CapacitorSystemBrowser } from '../platform/system-browser.native';
+import { WindowSystemBrowser } from '../platform/system-browser.web';
+import { APP_CONFIG, appConfig } from './app-config';
+import { AppStorage } from './app-storage';
+import { Events } from './events';
+import { screenLoaders } from './screen-loaders';
+import { SecretStore } from './secret-store';
+import { SOCIAL_PROFILES, socialProfiles } from './social-profiles';
+
+/** The one place that picks adapters: native services inside the shell, browser ones elsewhere. */
+export function applicationProviders(native = Capacitor.isNativePlatform()): Array<Provider | EnvironmentProviders> {
+  return [
+    provideZonelessChangeDetection(),
+    provideIonicAngular(),
+    provideHttpClient(withFetch()),
+    { provide: APP_CONFIG, useValue: appConfig },
+    { provide: SOCIAL_PROFILES, useValue: socialProfiles },
+    { provide: SCREEN_LOADERS, useValue: screenLoaders },
+    { provide: DebugConsole, useClass: BrowserDebugConsole },
+    { provide: KeyValueStore, useFactory: () => new BrowserKeyValueStore() },
+    { provide: SecretVault, useFactory: () => (native ? new KeychainSecretVault() : new BrowserSecretVault()) },
+    SecretStore,
+    AppStorage,
+    Events,
+    IonicNavStack,
+    { provide: NavStack, useExisting: IonicNavStack },
+    { provide: FeedbackSurfaces, useClass: IonicFeedbackSurfaces },
+    { provide: SideMenu, useClass: IonicSideMenu },
+    { provide: AppPlatform, useClass: CapacitorAppPlatform },
+    { provide: SystemBrowser, useFactory: () => (native ? new CapacitorSystemBrowser() : new WindowSystemBrowser()) },
+    native ? { provide: ShareSheet, useFactory: () => new CapacitorShareSheet() } : { provide: ShareSheet, useClass: WebShareSheet },
+    { provide: StatusBar, useFactory: () => (native ? new CapacitorStatusBar() : new BrowserStatusBar()) },
+    { provide: NativeSplash, useFactory: () => (native ? new CapacitorNativeSplash() : new BrowserNativeSplash()) },
+    { provide: PushClient, useClass: UnavailablePushClient },
+    // The tokens must be readable before any screen's first reply handler runs.
+    provideAppInitializer(() => inject(SecretStore).load()),
+  ];
+}
