@@ -19,9 +19,9 @@ export async function serveApp(options: { root: string; port?: number; contentSe
     root: resolve(options.root),
     setHeaders: (reply, path) => {
       const hashed = /\.[0-9A-Z]{8,}\.(js|css)$/i.test(path) || /chunk-[0-9A-Z]+\.js$/i.test(path);
-      reply.setHeader('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+      reply.header('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
       if (path.endsWith('.html') && options.contentSecurityPolicy) {
-        reply.setHeader('Content-Security-Policy', options.contentSecurityPolicy);
+        reply.header('Content-Security-Policy', options.contentSecurityPolicy);
       }
     },
   });

@@ -46,24 +46,28 @@ function counts(output: string): { passed: number; failed: number } | undefined 
   return { passed: number('passed'), failed: number('failed') + number('flaky') * 0 };
 }
 
-let passed = 0;
-let failed = 0;
-const report: string[] = [];
-for (const suite of suites) {
-  if (suite.needsBrowser && !findChromium()) {
-    console.error(NO_CHROMIUM_HINT);
-    failed++;
-    report.push(`${suite.name}: no browser`);
-    continue;
+async function main(): Promise<void> {
+  let passed = 0;
+  let failed = 0;
+  const report: string[] = [];
+  for (const suite of suites) {
+    if (suite.needsBrowser && !findChromium()) {
+      console.error(NO_CHROMIUM_HINT);
+      failed++;
+      report.push(`${suite.name}: no browser`);
+      continue;
+    }
+    console.log(`\n=== ${suite.name}: ${suite.command}`);
+    const { code, output } = await run(suite.command);
+    const tally = counts(output) ?? { passed: code === 0 ? 1 : 0, failed: code === 0 ? 0 : 1 };
+    if (code !== 0 && tally.failed === 0) tally.failed = 1;
+    passed += tally.passed;
+    failed += tally.failed;
+    report.push(`${suite.name}: ${tally.passed} passed, ${tally.failed} failed`);
   }
-  console.log(`\n=== ${suite.name}: ${suite.command}`);
-  const { code, output } = await run(suite.command);
-  const tally = counts(output) ?? { passed: code === 0 ? 1 : 0, failed: code === 0 ? 0 : 1 };
-  if (code !== 0 && tally.failed === 0) tally.failed = 1;
-  passed += tally.passed;
-  failed += tally.failed;
-  report.push(`${suite.name}: ${tally.passed} passed, ${tally.failed} failed`);
+  console.log(`\n${report.join('\n')}`);
+  console.log(`${passed} passed, ${failed} failed`);
+  process.exit(failed === 0 ? 0 : 1);
 }
-console.log(`\n${report.join('\n')}`);
-console.log(`${passed} passed, ${failed} failed`);
-process.exit(failed === 0 ? 0 : 1);
+
+void main();

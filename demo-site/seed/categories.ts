@@ -53,7 +53,8 @@ export const EMPTY_CATEGORY_NAMES: readonly string[] = ['Archive', 'Merchandise'
 /** The category with the high id the app asks for by number. */
 export const BLOGS_CATEGORY_ID = 623;
 
-function slugOf(name: string): string {
+/** Slug for a category name (shared with injected categories). */
+export function slugOf(name: string): string {
   return name
     .replace(/&amp;/g, '')
     .toLowerCase()
@@ -74,5 +75,3 @@ export function seedCategories(): SeedTerm[] {
   return terms;
 }
 
-/** Slug for a category name (shared with injected categories). */
-export { slugOf };

@@ -15,7 +15,14 @@ import { CapacitorNativeSplash } from '../platform/native-splash.native';
 import { BrowserNativeSplash } from '../platform/native-splash.web';
 import { NavStack } from '../platform/nav-stack.port';
 import { IonicNavStack, SCREEN_LOADERS } from '../platform/nav-stack.ionic';
+import { HardwareBackButton } from '../platform/hardware-back-button.port';
+import { CapacitorHardwareBackButton } from '../platform/hardware-back-button.native';
+import { BrowserHardwareBackButton } from '../platform/hardware-back-button.web';
+import { OtpClient } from '../platform/otp-client';
+import { PhoneLogin } from '../platform/phone-login.port';
+import { SheetPhoneLogin } from '../platform/phone-login.sheet';
 import { PushClient } from '../platform/push-client.port';
+import { OneSignalPushClient } from '../platform/push-client.native';
 import { UnavailablePushClient } from '../platform/push-client.web';
 import { SecretVault } from '../platform/secret-vault.port';
 import { KeychainSecretVault } from '../platform/secret-vault.native';
@@ -34,6 +41,7 @@ import { WindowSystemBrowser } from '../platform/system-browser.web';
 import { APP_CONFIG, appConfig } from './app-config';
 import { AppStorage } from './app-storage';
 import { Events } from './events';
+import { RegistrationToken } from './registration-token';
 import { screenLoaders } from './screen-loaders';
 import { SecretStore } from './secret-store';
 import { SOCIAL_PROFILES, socialProfiles } from './social-profiles';
@@ -56,13 +64,21 @@ export function applicationProviders(native = Capacitor.isNativePlatform()): Arr
     IonicNavStack,
     { provide: NavStack, useExisting: IonicNavStack },
     { provide: FeedbackSurfaces, useClass: IonicFeedbackSurfaces },
+    OtpClient,
+    { provide: PhoneLogin, useClass: SheetPhoneLogin },
+    RegistrationToken,
     { provide: SideMenu, useClass: IonicSideMenu },
     { provide: AppPlatform, useClass: CapacitorAppPlatform },
     { provide: SystemBrowser, useFactory: () => (native ? new CapacitorSystemBrowser() : new WindowSystemBrowser()) },
     native ? { provide: ShareSheet, useFactory: () => new CapacitorShareSheet() } : { provide: ShareSheet, useClass: WebShareSheet },
     { provide: StatusBar, useFactory: () => (native ? new CapacitorStatusBar() : new BrowserStatusBar()) },
     { provide: NativeSplash, useFactory: () => (native ? new CapacitorNativeSplash() : new BrowserNativeSplash()) },
-    { provide: PushClient, useClass: UnavailablePushClient },
+    { provide: PushClient, useFactory: () => (native ? new OneSignalPushClient() : new UnavailablePushClient()) },
+    {
+      provide: HardwareBackButton,
+      useFactory: () => (native ? new CapacitorHardwareBackButton(inject(NavStack)) : new BrowserHardwareBackButton()),
+    },
+    provideAppInitializer(() => inject(HardwareBackButton).start()),
     // The tokens must be readable before any screen's first reply handler runs.
     provideAppInitializer(() => inject(SecretStore).load()),
   ];

@@ -1,10 +1,117 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonSelect,
+  IonSelectOption,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
+import { ContentService } from '../../content/content.service';
+import { DebugConsole } from '../../platform/debug-console.port';
+import { FeedbackSurfaces } from '../../platform/feedback-surfaces.port';
+import { NavStack } from '../../platform/nav-stack.port';
+import { AppStorage } from '../../shell/app-storage';
+import { isEmailAddress } from './email-address';
+import { EditableRegisterRequest, RegistrationScreen } from './registration-screen';
 
+export const ENQUIRY_MESSAGES = {
+  shortName: 'Enter name atleast 4 char long',
+  badEmail: 'Enter valid email address',
+  shortNumber: 'Enter number atleast 10 digit long',
+  creationFailed: 'Thank you our team contact you soon',
+  loginFailed: 'Unable to login with provided credentials',
+} as const;
+
+/** The choices of "Enquiry Type"; the site's enquiry handling expects the first value as it is. */
+export const ENQUIRY_TYPES: ReadonlyArray<{ readonly shown: string; readonly value: string }> = [
+  { shown: 'Enquiry for Events', value: 'Enquiry for Events ' },
+  { shown: 'Films related Enquiry', value: 'Films related Enquiry' },
+  { shown: 'Government related Enquiry', value: 'Government related Enquiry' },
+];
+
+/**
+ * Takes a reader's enquiry and sends it to the site as a new user account: the name as user name,
+ * the contact number as password, type and message along once the reader has set them.
+ */
 @Component({
   selector: 'page-enq',
-  template: `<ion-header><ion-toolbar><ion-title>Enquiry</ion-title></ion-toolbar></ion-header><ion-content></ion-content>`,
+  templateUrl: './enquiry.page.html',
+  styleUrl: './enquiry.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonInput,
+    IonSelect,
+    IonSelectOption,
+  ],
+  providers: [ContentService],
 })
-export class EnquiryPage {}
+export class EnquiryPage extends RegistrationScreen {
+  /** `speciality` and `message` join the record only when first set, so the body keeps that order. */
+  registerRequest: EditableRegisterRequest = { email: '', username: '', password: '' };
+
+  readonly enquiryTypes = ENQUIRY_TYPES;
+
+  constructor(
+    surfaces: FeedbackSurfaces,
+    nav: NavStack,
+    service: ContentService,
+    storage: AppStorage,
+    debugConsole: DebugConsole,
+  ) {
+    super(surfaces, debugConsole, { toastDuration: 3000, alertTitle: 'Success' }, nav, service, storage, {
+      creationFailed: ENQUIRY_MESSAGES.creationFailed,
+      loginFailed: ENQUIRY_MESSAGES.loginFailed,
+    });
+    addIcons({ close });
+  }
+
+  chooseType(value: unknown): void {
+    if (typeof value === 'string') this.registerRequest.speciality = value;
+  }
+
+  typeMessage(text: string | null | undefined): void {
+    this.registerRequest.message = text ?? '';
+  }
+
+  register(): void {
+    if (this.chainRunning) return;
+    const problem = this.firstProblem();
+    if (problem) {
+      this.showToast(problem);
+      return;
+    }
+    this.startRegistration(this.registerRequest);
+  }
+
+  skipp(): void {
+    this.storage.write('skipped', 'skipped');
+    void this.nav.setRoot('home');
+  }
+
+  goToSignIn(): void {
+    void this.nav.push('signin');
+  }
+
+  /** The checks in their order; lengths in UTF-16 units, nothing trimmed, digits not required. */
+  private firstProblem(): string | null {
+    const { username, email, password } = this.registerRequest;
+    if (username.length < 4) return ENQUIRY_MESSAGES.shortName;
+    if (!isEmailAddress(email)) return ENQUIRY_MESSAGES.badEmail;
+    if (password.length <= 9) return ENQUIRY_MESSAGES.shortNumber;
+    return null;
+  }
+}

@@ -1,10 +1,37 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
+import { NavStack } from '../../platform/nav-stack.port';
 
+/** The password recovery form: every way off it leads to a new sign-in screen; nothing is sent. */
 @Component({
   selector: 'page-password',
-  template: `<ion-header><ion-toolbar><ion-title>Forgot Password</ion-title></ion-toolbar></ion-header><ion-content></ion-content>`,
+  templateUrl: './password.page.html',
+  styleUrl: './password.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonInput],
 })
-export class PasswordPage {}
+export class PasswordPage {
+  constructor(readonly nav: NavStack) {
+    addIcons({ close });
+  }
+
+  /** Leads to the sign-in screen, not to the home screen. */
+  home(): void {
+    void this.nav.push('signin');
+  }
+
+  signin(): void {
+    void this.nav.push('signin');
+  }
+}

@@ -1,10 +1,121 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { afterNextRender, ChangeDetectionStrategy, Component, Inject, Injector, OnInit } from '@angular/core';
+import { IonButton, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { Subscription } from 'rxjs';
+import { ContentService } from '../../content/content.service';
+import { Credentials } from '../../content/records';
+import { DebugConsole } from '../../platform/debug-console.port';
+import { FeedbackSurfaces } from '../../platform/feedback-surfaces.port';
+import { NavStack } from '../../platform/nav-stack.port';
+import { PhoneLogin } from '../../platform/phone-login.port';
+import { AppStorage } from '../../shell/app-storage';
+import { FeedbackScreen } from '../../shell/feedback-screen';
+import { StorageKeys } from '../../shell/storage-keys';
+import { PHONE_DEFAULT_COUNTRY } from './phone-default-country';
+import { userIdFromToken } from './user-id-from-token';
 
+export const SIGN_IN_MESSAGES = {
+  emptyCredentials: 'Username or Password cannot be empty!',
+  loginFailed: 'Unable to login with provided credentials',
+} as const;
+
+export const LOGGING_IN_TEXT = 'Logging in';
+
+/** The reader's way in: a one-time code sent to a phone. */
 @Component({
   selector: 'page-signin',
-  template: `<ion-header><ion-toolbar><ion-title>Sign in</ion-title></ion-toolbar></ion-header><ion-content></ion-content>`,
+  templateUrl: './sign-in.page.html',
+  styleUrl: './sign-in.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButton],
+  providers: [ContentService],
 })
-export class SignInPage {}
+export class SignInPage extends FeedbackScreen implements OnInit {
+  /** Nothing on the screen edits these; the credential sign-in is kept for builds that add a form. */
+  credentials = new Credentials('', '');
+  readonly subscriptions: Subscription[] = [];
+
+  constructor(
+    surfaces: FeedbackSurfaces,
+    readonly nav: NavStack,
+    readonly service: ContentService,
+    private readonly storage: AppStorage,
+    private readonly phoneLogin: PhoneLogin,
+    debugConsole: DebugConsole,
+    @Inject(PHONE_DEFAULT_COUNTRY) private readonly defaultCountry: string,
+    private readonly injector: Injector,
+  ) {
+    super(surfaces, debugConsole, { toastDuration: 3000, alertTitle: 'Error' });
+  }
+
+  ngOnInit(): void {
+    afterNextRender(() => performance.mark('signin-interactive'), { injector: this.injector });
+  }
+
+  OLogin(): void {
+    this.phoneLogin.login(
+      { responseType: 'token', defaultCountryCode: this.defaultCountry, facebookNotificationsEnabled: true },
+      () => {
+        this.storage.write('skipped', 'skipped');
+        this.phoneLogin.getAccount();
+        void this.nav.setRoot('home');
+      },
+    );
+  }
+
+  singIn(): void {
+    if (this.credentials.username.length === 0 || this.credentials.password.length === 0) {
+      this.showToast(SIGN_IN_MESSAGES.emptyCredentials);
+      return;
+    }
+    this.presentLoading(LOGGING_IN_TEXT);
+    this.subscriptions.push(
+      this.service.getAuthToken(this.credentials).subscribe({
+        next: (reply) => {
+          this.storage.write(StorageKeys.USER_API_KEY, reply.token);
+          const id = this.getUserIdFromToken(reply.token);
+          // A token we cannot read names no user to fetch: the sign-in has failed like any other.
+          if (id === null) return this.fail();
+          this.getUser(id);
+        },
+        error: () => this.fail(),
+      }),
+    );
+  }
+
+  getUser(id: string): void {
+    this.subscriptions.push(
+      this.service.getUser(String(this.storage.read(StorageKeys.ADMIN_API_KEY)), id).subscribe({
+        next: (user) => {
+          this.dismissLoading();
+          this.storage.remove('skipped');
+          this.storage.write(StorageKeys.USER_KEY, JSON.stringify(user));
+          void this.nav.setRoot('home');
+        },
+        error: () => this.fail(),
+      }),
+    );
+  }
+
+  /** The user id in the token's payload, as text; null when the payload cannot be read. */
+  getUserIdFromToken(token: string): string | null {
+    return userIdFromToken(token);
+  }
+
+  skipp(): void {
+    this.storage.write('skipped', 'skipped');
+    void this.nav.setRoot('home');
+  }
+
+  password(): void {
+    void this.nav.push('password');
+  }
+
+  signUp(): void {
+    void this.nav.push('signup');
+  }
+
+  private fail(): void {
+    this.dismissLoading();
+    this.presentErrorAlert(SIGN_IN_MESSAGES.loginFailed);
+  }
+}

@@ -1,10 +1,80 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
+import { ContentService } from '../../content/content.service';
+import { DebugConsole } from '../../platform/debug-console.port';
+import { FeedbackSurfaces } from '../../platform/feedback-surfaces.port';
+import { NavStack } from '../../platform/nav-stack.port';
+import { AppStorage } from '../../shell/app-storage';
+import { isEmailAddress } from './email-address';
+import { EditableRegisterRequest, RegistrationScreen } from './registration-screen';
 
+export const SIGN_UP_MESSAGES = {
+  shortUsername: 'Enter username atleast 4 char long',
+  badEmail: 'Enter valid email address',
+  badPasswords: 'Enter valid passwords, twice.',
+  creationFailed: 'Unable to register with provided credentials',
+  loginFailed: 'Unable to login with provided credentials',
+} as const;
+
+/** Creates an account on the site and signs its owner in at once. */
 @Component({
   selector: 'page-signup',
-  template: `<ion-header><ion-toolbar><ion-title>Sign up</ion-title></ion-toolbar></ion-header><ion-content></ion-content>`,
+  templateUrl: './sign-up.page.html',
+  styleUrl: './sign-up.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonInput],
+  providers: [ContentService],
 })
-export class SignUpPage {}
+export class SignUpPage extends RegistrationScreen {
+  registerRequest: EditableRegisterRequest = { email: '', username: '', password: '' };
+  registerRequestPasswordConfirm = '';
+
+  constructor(
+    surfaces: FeedbackSurfaces,
+    nav: NavStack,
+    service: ContentService,
+    storage: AppStorage,
+    debugConsole: DebugConsole,
+  ) {
+    super(surfaces, debugConsole, { toastDuration: 3000, alertTitle: 'Error' }, nav, service, storage, {
+      creationFailed: SIGN_UP_MESSAGES.creationFailed,
+      loginFailed: SIGN_UP_MESSAGES.loginFailed,
+    });
+    addIcons({ close });
+  }
+
+  register(): void {
+    if (this.chainRunning) return;
+    const problem = this.firstProblem();
+    if (problem) {
+      this.showToast(problem);
+      return;
+    }
+    this.startRegistration(this.registerRequest);
+  }
+
+  goToSignIn(): void {
+    void this.nav.push('signin');
+  }
+
+  /** The checks in their order; lengths in UTF-16 units, nothing trimmed. */
+  private firstProblem(): string | null {
+    const { username, email, password } = this.registerRequest;
+    if (username.length < 4) return SIGN_UP_MESSAGES.shortUsername;
+    if (!isEmailAddress(email)) return SIGN_UP_MESSAGES.badEmail;
+    if (password.length === 0 || password !== this.registerRequestPasswordConfirm)
+      return SIGN_UP_MESSAGES.badPasswords;
+    return null;
+  }
+}

@@ -1,10 +1,132 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  HostListener,
+  Input,
+  OnInit,
+} from '@angular/core';
+import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/angular';
+import { Post } from '../../content/records';
+import { DebugConsole } from '../../platform/debug-console.port';
+import { NavStack } from '../../platform/nav-stack.port';
+import { ShareSheet } from '../../platform/share-sheet.port';
+import { SystemBrowser } from '../../platform/system-browser.port';
+import { cleanArticleHtml } from './article-html';
+import { markAfterPaint } from './paint-mark';
+import { postPicture, PostPicture } from './post-picture';
 
+/** The five share icons: each names a network, all open the same sheet and the reader picks there. */
+export const SHARE_ICONS: ReadonlyArray<{
+  readonly picture: string;
+  readonly label: string;
+  readonly via: 'facebook' | 'twitter' | 'more';
+}> = [
+  { picture: 'assets/imgs/ic_facebook.png', label: 'Share on Facebook', via: 'facebook' },
+  { picture: 'assets/imgs/ic_twitter.png', label: 'Share on Twitter', via: 'twitter' },
+  { picture: 'assets/imgs/ic_pinterest.png', label: 'Share on Pinterest', via: 'more' },
+  { picture: 'assets/imgs/ic_google+.png', label: 'Share on Google+', via: 'more' },
+  { picture: 'assets/imgs/ic_whatsapp.png', label: 'Share on WhatsApp', via: 'more' },
+];
+
+export const SHARE_MESSAGE = 'Found this article on Calvessa';
+
+/** One post in full, with its share block. */
 @Component({
   selector: 'page-details',
-  template: `<ion-header><ion-toolbar><ion-title>Details</ion-title></ion-toolbar></ion-header><ion-content></ion-content>`,
+  templateUrl: './details.page.html',
+  styleUrl: './details.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent],
 })
-export class DetailsPage {}
+export class DetailsPage implements OnInit {
+  /** Navigation parameter "post". */
+  @Input() post?: Post;
+
+  picture?: PostPicture;
+  body?: SafeHtml;
+  /** The picture is open full-screen. */
+  zoomed = false;
+
+  readonly shareIcons = SHARE_ICONS;
+
+  constructor(
+    readonly nav: NavStack,
+    readonly shareSheet: ShareSheet,
+    readonly debugConsole: DebugConsole,
+    readonly systemBrowser: SystemBrowser,
+    private readonly sanitizer: DomSanitizer,
+    private readonly changes: ChangeDetectorRef,
+  ) {}
+
+  ngOnInit(): void {
+    if (!this.post) {
+      // A notification pushes only a post number; there is nothing to show.
+      void this.nav.pop();
+      return;
+    }
+    this.picture = postPicture(this.post);
+    this.body = this.sanitizer.bypassSecurityTrustHtml(cleanArticleHtml(this.post.content.rendered));
+    markAfterPaint('details-body-painted');
+  }
+
+  shareFacebook(post: Post): void {
+    this.shareMore(post);
+  }
+
+  shareTwitter(post: Post): void {
+    this.shareMore(post);
+  }
+
+  shareMore(post: Post): void {
+    this.shareSheet.share(SHARE_MESSAGE, post.title.rendered, null, post.link).then(
+      (reply) => this.debugConsole.log(reply),
+      (error: unknown) => this.debugConsole.log(error),
+    );
+  }
+
+  share(via: 'facebook' | 'twitter' | 'more', post: Post): void {
+    if (via === 'facebook') this.shareFacebook(post);
+    else if (via === 'twitter') this.shareTwitter(post);
+    else this.shareMore(post);
+  }
+
+  /** On this screen the picture tap that lists use to open a post opens the picture itself. */
+  postDetailPage(): void {
+    if (!this.picture?.src) return;
+    this.zoomed = true;
+    this.changes.markForCheck();
+  }
+
+  closeZoom(): void {
+    if (!this.zoomed) return;
+    this.zoomed = false;
+    this.changes.markForCheck();
+  }
+
+  /** The device's back button closes the full-screen picture before it leaves the screen. */
+  @HostListener('document:ionBackButton', ['$event'])
+  onBackButton(event: Event): void {
+    if (!this.zoomed) return;
+    (event as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail.register(
+      110,
+      () => this.closeZoom(),
+    );
+  }
+
+  @HostListener('document:keydown.escape')
+  onEscape(): void {
+    this.closeZoom();
+  }
+
+  /** Links in an article lead off-site: the system browser, never a page inside the app. */
+  openLink(event: MouseEvent): void {
+    const anchor = (event.target as Element | null)?.closest?.('a[href]');
+    if (!anchor) return;
+    const href = (anchor as HTMLAnchorElement).href;
+    if (!/^(https?:|mailto:|tel:)/i.test(href)) return;
+    event.preventDefault();
+    this.systemBrowser.open(href);
+  }
+}

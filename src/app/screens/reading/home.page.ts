@@ -1,10 +1,232 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  CUSTOM_ELEMENTS_SCHEMA,
+  ElementRef,
+  Inject,
+  OnInit,
+  ViewChild,
+} from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonMenuButton,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { pause, play, search } from 'ionicons/icons';
+import { Subscription } from 'rxjs';
+import { register, type SwiperContainer } from 'swiper/element';
+import { Autoplay } from 'swiper/modules';
+import { ContentService } from '../../content/content.service';
+import { Post } from '../../content/records';
+import { DebugConsole } from '../../platform/debug-console.port';
+import { FeedbackSurfaces } from '../../platform/feedback-surfaces.port';
+import { NavStack } from '../../platform/nav-stack.port';
+import { SystemBrowser } from '../../platform/system-browser.port';
+import { APP_CONFIG, AppConfig } from '../../shell/app-config';
+import { FeedbackScreen } from '../../shell/feedback-screen';
+import { SOCIAL_PROFILES, SocialProfiles } from '../../shell/social-profiles';
+import { EndOfListTrigger } from './end-of-list-trigger';
+import { markAfterPaint } from './paint-mark';
+import { PostCard } from './post-card';
+import { postPicture, PostPicture } from './post-picture';
 
+export const SLIDE_DELAY_MS = 3000;
+export const SLIDE_SPEED_MS = 1000;
+
+let swiperRegistered = false;
+
+function prefersReducedMotion(): boolean {
+  return (
+    typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches
+  );
+}
+
+/** The reader's start page: featured posts, the latest posts with endless paging, social profiles. */
 @Component({
   selector: 'page-home',
-  template: `<ion-header><ion-toolbar><ion-title>Home</ion-title></ion-toolbar></ion-header><ion-content></ion-content>`,
+  templateUrl: './home.page.html',
+  styleUrl: './home.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    PostCard,
+  ],
+  providers: [ContentService],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
-export class HomePage {}
+export class HomePage extends FeedbackScreen implements OnInit {
+  pageNo = 1;
+  postsList: Post[] = [];
+  sliderPostsList: Post[] = [];
+  headerPost?: Post;
+  readonly subscriptions: Subscription[] = [];
+
+  /**
+   * Until page 1 has answered the end-of-list trigger stays off: a page 2 that came back first would
+   * otherwise be thrown away when page 1 replaced the list.
+   */
+  firstPageAnswered = false;
+  /** Until the featured posts answer, their space is held so the list does not jump down. */
+  sliderAnswered = false;
+  /** The carousel advances by itself; off under the reader's reduced-motion preference. */
+  carouselPlaying = !prefersReducedMotion();
+
+  headerPicture?: PostPicture;
+  slidePictures = new Map<Post, PostPicture>();
+
+  private carousel?: SwiperContainer;
+  private firstCardMarked = false;
+  private firstSlideMarked = false;
+
+  constructor(
+    @Inject(APP_CONFIG) readonly config: AppConfig,
+    readonly service: ContentService,
+    readonly nav: NavStack,
+    surfaces: FeedbackSurfaces,
+    debugConsole: DebugConsole,
+    readonly systemBrowser: SystemBrowser,
+    @Inject(SOCIAL_PROFILES) readonly socialProfiles: SocialProfiles,
+    private readonly changes: ChangeDetectorRef,
+  ) {
+    super(surfaces, debugConsole, { toastDuration: 3000, alertTitle: 'Error' });
+    performance.mark('home-root');
+    addIcons({ search, pause, play });
+  }
+
+  ngOnInit(): void {
+    this.loadPosts();
+    this.loadSliderPosts();
+  }
+
+  loadPosts(): void {
+    this.subscriptions.push(
+      this.service.postAll(String(this.pageNo)).subscribe({
+        next: (posts) => {
+          this.postsList = posts;
+          this.firstPageAnswered = true;
+          this.changes.markForCheck();
+        },
+        error: () => {
+          this.firstPageAnswered = true;
+          this.debugConsole.log('loading error');
+          this.presentErrorAlert('Unable to process your request at this time');
+          this.changes.markForCheck();
+        },
+      }),
+    );
+  }
+
+  loadSliderPosts(): void {
+    this.subscriptions.push(
+      this.service.postByTag(this.config.homeSliderPostsTagId, '1').subscribe({
+        next: (posts) => {
+          this.sliderPostsList = posts;
+          this.headerPost = posts.at(-1);
+          this.headerPicture = this.headerPost && postPicture(this.headerPost);
+          this.slidePictures = new Map(posts.map((post) => [post, postPicture(post)]));
+          this.sliderAnswered = true;
+          this.changes.markForCheck();
+        },
+        error: () => {
+          this.sliderAnswered = true;
+          this.debugConsole.log('slider loading error');
+          this.changes.markForCheck();
+        },
+      }),
+    );
+  }
+
+  doInfinite(trigger: EndOfListTrigger): void {
+    if (!this.firstPageAnswered) {
+      trigger.complete();
+      return;
+    }
+    this.pageNo += 1;
+    this.subscriptions.push(
+      this.service.postAll(String(this.pageNo)).subscribe({
+        next: (posts) => {
+          this.postsList = [...this.postsList, ...posts];
+          trigger.complete();
+          this.changes.markForCheck();
+          markAfterPaint('latest-page-appended');
+        },
+        error: (failure: unknown) => {
+          trigger.complete();
+          this.debugConsole.log(failure);
+        },
+      }),
+    );
+  }
+
+  postDetailPage(post: Post): void {
+    performance.mark('details-tap');
+    void this.nav.push('details', { post });
+  }
+
+  searchPage(): void {
+    void this.nav.push('search');
+  }
+
+  openProfile(address: string): void {
+    this.systemBrowser.open(address);
+  }
+
+  toggleCarousel(): void {
+    this.carouselPlaying = !this.carouselPlaying;
+    const autoplay = this.carousel?.swiper?.autoplay;
+    if (this.carouselPlaying) autoplay?.start();
+    else autoplay?.stop();
+    this.changes.markForCheck();
+  }
+
+  firstCardPainted(): void {
+    if (this.firstCardMarked) return;
+    this.firstCardMarked = true;
+    performance.mark('home-first-card');
+  }
+
+  firstSlidePainted(): void {
+    if (this.firstSlideMarked) return;
+    this.firstSlideMarked = true;
+    performance.mark('home-first-slide');
+  }
+
+  /** The carousel is set up once, when its slides first stand in the page. */
+  @ViewChild('carousel')
+  set carouselElement(ref: ElementRef<SwiperContainer> | undefined) {
+    const element = ref?.nativeElement;
+    if (!element || element === this.carousel) return;
+    this.carousel = element;
+    if (!swiperRegistered) {
+      register();
+      swiperRegistered = true;
+    }
+    Object.assign(element, {
+      modules: [Autoplay],
+      loop: true,
+      speed: SLIDE_SPEED_MS,
+      autoplay: { delay: SLIDE_DELAY_MS, disableOnInteraction: false, pauseOnMouseEnter: false },
+      slidesPerView: 1,
+    });
+    element.initialize();
+    if (!this.carouselPlaying) element.swiper?.autoplay?.stop();
+  }
+}

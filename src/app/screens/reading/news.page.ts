@@ -1,10 +1,126 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, Input, OnInit } from '@angular/core';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { Subscription } from 'rxjs';
+import { ContentService } from '../../content/content.service';
+import { Post } from '../../content/records';
+import { DebugConsole } from '../../platform/debug-console.port';
+import { FeedbackSurfaces } from '../../platform/feedback-surfaces.port';
+import { NavStack } from '../../platform/nav-stack.port';
+import { FeedbackScreen } from '../../shell/feedback-screen';
+import { decodeCharacterReferences, PlainTextPipe } from '../../shell/plain-text.pipe';
+import { EndOfListTrigger } from './end-of-list-trigger';
+import { PostCard } from './post-card';
 
+/** The posts of one category, page after page. */
 @Component({
   selector: 'page-news',
-  template: `<ion-header><ion-toolbar><ion-title>Feed</ion-title></ion-toolbar></ion-header><ion-content></ion-content>`,
+  templateUrl: './news.page.html',
+  styleUrl: './news.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    PostCard,
+    PlainTextPipe,
+  ],
+  providers: [ContentService],
 })
-export class NewsPage {}
+export class NewsPage extends FeedbackScreen implements OnInit {
+  /** Navigation parameter "catId". */
+  @Input() catId!: number;
+  /** Navigation parameter "catName", as the site sends it (character references included). */
+  @Input() catName = '';
+
+  categoriesSelected: number[] = [];
+  pageNo = 1;
+  postsList: Post[] = [];
+  readonly subscriptions: Subscription[] = [];
+  /** The overlay holds the reader back until then; the trigger stays off as well. */
+  firstPageAnswered = false;
+
+  constructor(
+    readonly service: ContentService,
+    readonly nav: NavStack,
+    surfaces: FeedbackSurfaces,
+    debugConsole: DebugConsole,
+    private readonly changes: ChangeDetectorRef,
+  ) {
+    super(surfaces, debugConsole, {
+      overlayText: 'Fetching feeds..',
+      toastDuration: 3000,
+      alertTitle: 'Error',
+    });
+  }
+
+  ngOnInit(): void {
+    this.categoriesSelected = [this.catId];
+    this.presentLoading();
+    this.loadPosts();
+  }
+
+  loadPosts(): void {
+    this.subscriptions.push(
+      this.service.postByCategories(this.categoriesSelected, String(this.pageNo)).subscribe({
+        next: (posts) => {
+          this.postsList = posts;
+          this.firstPageAnswered = true;
+          this.dismissLoading();
+          if (this.postsList.length === 0) this.showEmptyMessage();
+          this.changes.markForCheck();
+        },
+        error: () => {
+          this.firstPageAnswered = true;
+          this.debugConsole.log('loading error');
+          this.dismissLoading();
+          this.presentErrorAlert('Unable to process your request at this time');
+          this.changes.markForCheck();
+        },
+      }),
+    );
+  }
+
+  doInfinite(trigger: EndOfListTrigger): void {
+    this.pageNo += 1;
+    this.subscriptions.push(
+      this.service.postByCategories(this.categoriesSelected, String(this.pageNo)).subscribe({
+        next: (posts) => {
+          this.postsList = [...this.postsList, ...posts];
+          trigger.complete();
+          this.changes.markForCheck();
+        },
+        error: (failure: unknown) => {
+          trigger.complete();
+          this.debugConsole.log(failure);
+        },
+      }),
+    );
+  }
+
+  showEmptyMessage(): void {
+    this.surfaces.alert({
+      header: 'Oops, nothing here!',
+      subHeader: 'No feeds were found in category ' + decodeCharacterReferences(this.catName),
+      buttons: [{ text: 'Okay', handler: () => void this.nav.pop() }],
+    });
+  }
+
+  postDetailPage(post: Post): void {
+    performance.mark('details-tap');
+    void this.nav.push('details', { post });
+  }
+}

@@ -1,10 +1,146 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component } from '@angular/core';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonSearchbar,
+  IonToolbar,
+} from '@ionic/angular';
+import { Subscription } from 'rxjs';
+import { ContentService } from '../../content/content.service';
+import { Post } from '../../content/records';
+import { DebugConsole } from '../../platform/debug-console.port';
+import { FeedbackSurfaces } from '../../platform/feedback-surfaces.port';
+import { NavStack } from '../../platform/nav-stack.port';
+import { FeedbackScreen } from '../../shell/feedback-screen';
+import { EndOfListTrigger } from './end-of-list-trigger';
+import { markAfterPaint } from './paint-mark';
+import { PostCard } from './post-card';
 
+/** A further page shorter than this is the last one. */
+export const FULL_PAGE = 10;
+
+/** Finds posts by free text and offers the last searches again. */
 @Component({
   selector: 'page-search',
-  template: `<ion-header><ion-toolbar><ion-title>Search</ion-title></ion-toolbar></ion-header><ion-content></ion-content>`,
+  templateUrl: './search.page.html',
+  styleUrl: './search.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonSearchbar,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    PostCard,
+  ],
+  providers: [ContentService],
 })
-export class SearchPage {}
+export class SearchPage extends FeedbackScreen {
+  query?: string;
+  pageNo = 1;
+  postsList: Post[] = [];
+  /** The store's own list: its later additions show here without a step of this screen. */
+  readonly queryHistory: string[];
+  cantScroll = false;
+  readonly subscriptions: Subscription[] = [];
+
+  /**
+   * Which search the screen shows. Replies carry the number of the search that asked, and one for
+   * an older search would otherwise overwrite or extend the newer results.
+   */
+  private generation = 0;
+  /** The trigger stays off until the current search's first page has answered. */
+  firstPageAnswered = false;
+
+  constructor(
+    readonly service: ContentService,
+    readonly nav: NavStack,
+    surfaces: FeedbackSurfaces,
+    debugConsole: DebugConsole,
+    private readonly changes: ChangeDetectorRef,
+  ) {
+    super(surfaces, debugConsole, { toastDuration: 1000, alertTitle: 'Error' });
+    this.queryHistory = service.getSearchHistory();
+  }
+
+  getItems(event: Event): void {
+    const text = (event.target as { value?: string | null } | null)?.value ?? '';
+    if (text === '') return;
+    performance.mark('search-typed');
+    this.search(text);
+  }
+
+  search(text: string): void {
+    this.cantScroll = false;
+    this.query = text;
+    this.pageNo = 1;
+    this.generation += 1;
+    this.firstPageAnswered = false;
+    this.doSearch();
+    this.service.addInSearchHistory(text);
+    this.showToast('Searching...');
+    this.changes.markForCheck();
+  }
+
+  doSearch(): void {
+    const generation = this.generation;
+    this.subscriptions.push(
+      this.service.postsByQuery(this.query ?? '', String(this.pageNo)).subscribe({
+        next: (posts) => {
+          if (generation !== this.generation) return;
+          this.postsList = posts;
+          this.firstPageAnswered = true;
+          this.changes.markForCheck();
+          markAfterPaint('search-results-painted');
+        },
+        error: () => {
+          if (generation !== this.generation) return;
+          this.firstPageAnswered = true;
+          this.changes.markForCheck();
+        },
+      }),
+    );
+  }
+
+  doInfinite(trigger: EndOfListTrigger): void {
+    if (this.query === undefined || !this.firstPageAnswered) {
+      trigger.complete();
+      return;
+    }
+    const generation = this.generation;
+    this.pageNo += 1;
+    this.subscriptions.push(
+      this.service.postsByQuery(this.query, String(this.pageNo)).subscribe({
+        next: (posts) => {
+          trigger.complete();
+          if (generation !== this.generation) return;
+          this.postsList = [...this.postsList, ...posts];
+          if (posts.length < FULL_PAGE) this.cantScroll = true;
+          this.changes.markForCheck();
+        },
+        error: (failure: unknown) => {
+          trigger.complete();
+          this.debugConsole.log(failure);
+        },
+      }),
+    );
+  }
+
+  postDetailPage(post: Post): void {
+    performance.mark('details-tap');
+    void this.nav.push('details', { post });
+  }
+}

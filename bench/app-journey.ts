@@ -1,0 +1,204 @@
+import type { Browser, Page } from 'playwright-core';
+import type { DemoSite } from '../demo-site/server';
+import { APPENDED_PAGES, fullSizeOf, lastCode, PHONE_NUMBER, prepareSite } from './demo-content';
+import { LoggedRequest, NetworkLog } from './network-log';
+import { elementCount, elementsPerCard, PAGE_PROBES, layoutShiftSince, markTimes, scriptsBefore, waitForMark } from './page-probes';
+import { PHONE_CONTEXT, throttle } from './phone-profile';
+
+/** Everything one run of the app yields; NaN where a step could not be reached. */
+export interface AppRun {
+  initialScriptWire: number;
+  initialScriptBody: number;
+  initialScriptRequests: number;
+  splashPainted: number;
+  signinInteractive: number;
+  homeFirstCard: number;
+  homeFirstSlide: number;
+  firstScreenPictureBytes: number;
+  firstScreenFullSizeBytes: number;
+  homeLayoutShift: number;
+  /** Milliseconds from the scroll to the end until each page stood in the list. */
+  pageAppend: number[];
+  domElements: number;
+  elementsPerCard: number;
+  cards: number;
+  heapBytes: number;
+  detailsBody: number;
+  searchResults: number;
+  /** Steps that did not happen, and marks the app never set. */
+  problems: string[];
+}
+
+const HOME = 'page-home';
+const SETTLE_QUIET_MS = 2000;
+
+/** A site picture (an upload), as opposed to the app's own artwork. */
+export const isSitePicture = (url: string) => url.includes('/wp-content/uploads/');
+
+export async function sitePictureBytes(requests: readonly LoggedRequest[]): Promise<{ wire: number; fullSize: number }> {
+  const pictures = requests.filter((entry) => entry.type === 'Image' && isSitePicture(entry.url) && entry.finished && !entry.fromCache);
+  let fullSize = 0;
+  for (const entry of pictures) fullSize += await fullSizeOf(entry.url);
+  return { wire: pictures.reduce((sum, entry) => sum + entry.wireBytes, 0), fullSize };
+}
+
+async function signIn(page: Page, site: DemoSite, problems: string[]): Promise<boolean> {
+  const button = page.getByRole('button', { name: 'Login with OTP' });
+  try {
+    await button.click({ timeout: 20_000 });
+    const number = page.locator('ion-input.number input');
+    await number.fill(PHONE_NUMBER.national, { timeout: 20_000 });
+    await page.getByRole('button', { name: 'Send code' }).click();
+    await page.locator('ion-input-otp input').first().waitFor({ timeout: 20_000 });
+    const code = await lastCode(site);
+    await page.locator('ion-input-otp input').first().click();
+    await page.keyboard.type(code, { delay: 30 });
+    // The code field verifies by itself once complete; the button is there if it did not.
+    const verify = page.getByRole('button', { name: 'Verify' });
+    await page.waitForTimeout(300);
+    if ((await page.locator(HOME).count()) === 0 && (await verify.isVisible().catch(() => false))) await verify.click({ timeout: 2000 }).catch(() => {});
+    await page.locator(HOME).waitFor({ state: 'attached', timeout: 30_000 });
+    return true;
+  } catch (error) {
+    problems.push(`sign-in did not reach home: ${(error as Error).message.split('\n')[0]}`);
+    return false;
+  }
+}
+
+async function scrollToEnd(page: Page): Promise<number> {
+  return page.evaluate(async (home) => {
+    const content = document.querySelector(`${home} ion-content`) as unknown as { getScrollElement(): Promise<HTMLElement> };
+    const scroller = await content.getScrollElement();
+    const started = performance.now();
+    scroller.scrollTop = scroller.scrollHeight;
+    scroller.dispatchEvent(new Event('scroll'));
+    return started;
+  }, HOME);
+}
+
+async function measurePaging(page: Page, log: NetworkLog, run: AppRun): Promise<void> {
+  const before = (await markTimes(page, 'latest-page-appended')).length;
+  for (let page_ = 1; page_ <= APPENDED_PAGES; page_ += 1) {
+    const started = await scrollToEnd(page);
+    let appended = await waitForMark(page, 'latest-page-appended', before + page_, 6_000);
+    // An end-of-list trigger still busy with the previous scroll needs a second nudge.
+    for (let nudge = 0; Number.isNaN(appended) && nudge < 3; nudge += 1) {
+      await scrollToEnd(page);
+      appended = await waitForMark(page, 'latest-page-appended', before + page_, 10_000);
+    }
+    if (Number.isNaN(appended)) {
+      run.problems.push(`page ${page_ + 1} of Latest was never appended`);
+      return;
+    }
+    run.pageAppend.push(appended - started);
+    // Pictures of the cards just scrolled past share the network; let them land before the next page.
+    await log.quiet(300, 15_000);
+  }
+}
+
+async function openDetails(page: Page, run: AppRun): Promise<void> {
+  try {
+    const before = (await markTimes(page, 'details-body-painted')).length;
+    await page.locator(`${HOME} app-post-card button`).first().click({ timeout: 10_000 });
+    const painted = await waitForMark(page, 'details-body-painted', before + 1);
+    const taps = await markTimes(page, 'details-tap');
+    run.detailsBody = painted - taps[taps.length - 1];
+    if (Number.isNaN(painted)) run.problems.push("no 'details-body-painted' mark after a tap");
+    await page.locator('page-details ion-back-button').click({ timeout: 10_000 });
+    await page.locator('page-details').waitFor({ state: 'detached', timeout: 10_000 });
+  } catch (error) {
+    run.problems.push(`details: ${(error as Error).message.split('\n')[0]}`);
+  }
+}
+
+async function search(page: Page, run: AppRun): Promise<void> {
+  try {
+    await page.locator(`${HOME} ion-button[aria-label="Search"]`).click({ timeout: 10_000 });
+    const field = page.locator('page-search ion-searchbar input');
+    await field.click({ timeout: 20_000 });
+    await page.keyboard.type('light', { delay: 60 });
+    const painted = await waitForMark(page, 'search-results-painted', 1, 30_000);
+    const typed = await markTimes(page, 'search-typed');
+    run.searchResults = painted - typed[typed.length - 1];
+    if (typed.length === 0) run.problems.push("no 'search-typed' mark");
+    if (Number.isNaN(painted)) run.problems.push("no 'search-results-painted' mark");
+  } catch (error) {
+    run.problems.push(`search: ${(error as Error).message.split('\n')[0]}`);
+  }
+}
+
+/** One cold launch of the app on a fresh profile, from the first request to search results. */
+export async function runApp(browser: Browser, appOrigin: string, site: DemoSite): Promise<AppRun> {
+  await prepareSite(site);
+  const run: AppRun = {
+    initialScriptWire: NaN,
+    initialScriptBody: NaN,
+    initialScriptRequests: NaN,
+    splashPainted: NaN,
+    signinInteractive: NaN,
+    homeFirstCard: NaN,
+    homeFirstSlide: NaN,
+    firstScreenPictureBytes: NaN,
+    firstScreenFullSizeBytes: NaN,
+    homeLayoutShift: NaN,
+    pageAppend: [],
+    domElements: NaN,
+    elementsPerCard: NaN,
+    cards: NaN,
+    heapBytes: NaN,
+    detailsBody: NaN,
+    searchResults: NaN,
+    problems: [],
+  };
+  const context = await browser.newContext(PHONE_CONTEXT);
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(PAGE_PROBES);
+    const cdp = await context.newCDPSession(page);
+    await throttle(cdp);
+    const log = new NetworkLog(cdp);
+    await page.goto(appOrigin, { waitUntil: 'commit' });
+
+    run.splashPainted = await waitForMark(page, 'splash-painted');
+    if (Number.isNaN(run.splashPainted)) run.problems.push("no 'splash-painted' mark");
+    else {
+      const scripts = await scriptsBefore(page, run.splashPainted);
+      run.initialScriptWire = scripts.wireBytes;
+      run.initialScriptBody = scripts.bodyBytes;
+      run.initialScriptRequests = scripts.requests;
+    }
+    run.signinInteractive = await waitForMark(page, 'signin-interactive');
+    if (Number.isNaN(run.signinInteractive)) run.problems.push("no 'signin-interactive' mark");
+
+    if (!(await signIn(page, site, run.problems))) return run;
+    const homeRoot = await waitForMark(page, 'home-root');
+    if (Number.isNaN(homeRoot)) {
+      run.problems.push("no 'home-root' mark");
+      return run;
+    }
+    run.homeFirstCard = (await waitForMark(page, 'home-first-card')) - homeRoot;
+    run.homeFirstSlide = (await waitForMark(page, 'home-first-slide')) - homeRoot;
+    if (Number.isNaN(run.homeFirstCard)) run.problems.push("no 'home-first-card' mark");
+    if (Number.isNaN(run.homeFirstSlide)) run.problems.push("no 'home-first-slide' mark");
+    await log.quiet(SETTLE_QUIET_MS, 30_000);
+    run.homeLayoutShift = await layoutShiftSince(page, homeRoot);
+    // Nothing before home shows a site picture, so everything fetched so far is the first screenful.
+    const pictures = await sitePictureBytes(log.requests.slice());
+    run.firstScreenPictureBytes = pictures.wire;
+    run.firstScreenFullSizeBytes = pictures.fullSize;
+
+    await measurePaging(page, log, run);
+    await log.quiet(500, 15_000);
+    run.domElements = await elementCount(page);
+    run.elementsPerCard = await elementsPerCard(page, `${HOME} app-post-card`);
+    run.cards = await page.locator(`${HOME} app-post-card`).count();
+    await cdp.send('HeapProfiler.collectGarbage');
+    run.heapBytes = ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize;
+
+    await openDetails(page, run);
+    await search(page, run);
+    return run;
+  } finally {
+    await context.close();
+  }
+}

@@ -1,0 +1,24 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+/**
+ * The native shell around the web build. The app is served from the bundled files only (no
+ * `server.url`): a device never loads the app's script from a development machine.
+ */
+const config: CapacitorConfig = {
+  appId: 'com.calvessa.nuvelta',
+  appName: 'Nuvelta',
+  webDir: 'dist/reader',
+  plugins: {
+    SplashScreen: {
+      // The root hides the native picture once the platform is ready; until then it covers the start.
+      launchAutoHide: false,
+      backgroundColor: '#1f1b4d',
+      showSpinner: false,
+    },
+    StatusBar: {
+      style: 'DEFAULT',
+    },
+  },
+};
+
+export default config;

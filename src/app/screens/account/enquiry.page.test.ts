@@ -1,0 +1,139 @@
+import { aTokenReply, aUser } from '../../content/fixtures/post.fixture';
+import { FakeDebugConsole } from '../../platform/debug-console.fake';
+import { FakeFeedbackSurfaces } from '../../platform/feedback-surfaces.fake';
+import { FakeNavStack } from '../../platform/nav-stack.fake';
+import { fakeAppStorage } from '../../shell/app-storage.fake';
+import { StoredKey } from '../../shell/storage-keys';
+import { fakeAccountRequests } from './account-requests.fake';
+import { ENQUIRY_TYPES, EnquiryPage } from './enquiry.page';
+
+const BEFORE = { KeyUser: '{"id":1}', KeyUserApi: 'old-token', KeyAdminApi: 'registration-token' };
+
+function setUp(stored: Partial<Record<StoredKey, string>> = BEFORE) {
+  const surfaces = new FakeFeedbackSurfaces();
+  const nav = new FakeNavStack();
+  const site = fakeAccountRequests();
+  const { storage } = fakeAppStorage(stored);
+  const page = new EnquiryPage(surfaces, nav, site.service, storage, new FakeDebugConsole());
+  const fill = (fields: Partial<{ username: string; email: string; password: string }> = {}) =>
+    Object.assign(page.registerRequest, {
+      username: 'Asha Rao',
+      email: 'asha@mail.in',
+      password: '9876543210',
+      ...fields,
+    });
+  const sentBody = () => JSON.stringify(site.last('createUser').args[1]);
+  const entries = () => ({
+    KeyUser: storage.read('KeyUser'),
+    KeyUserApi: storage.read('KeyUserApi'),
+    skipped: storage.read('skipped'),
+  });
+  return { page, surfaces, nav, site, storage, fill, sentBody, entries };
+}
+
+describe('EnquiryPage', () => {
+  it.each<[string, Partial<{ username: string; email: string; password: string }>, string | null]>([
+    ['a name of 3 characters', { username: 'Ash' }, 'Enter name atleast 4 char long'],
+    ['a name of 4 characters', { username: 'Asha' }, null],
+    ['an address of 5 characters', { email: 'a@b.c' }, 'Enter valid email address'],
+    ['an address with a trailing line break', { email: 'asha@mail.in\n' }, 'Enter valid email address'],
+    ['a contact number of 9 characters', { password: '987654321' }, 'Enter number atleast 10 digit long'],
+    ['a contact number of 10 characters that are no digits', { password: 'ten chars!' }, null],
+    ['everything wrong', { username: '', email: '', password: '' }, 'Enter name atleast 4 char long'],
+  ])('validation: %s', (_case, fields, message) => {
+    const { page, fill, surfaces, site } = setUp();
+    fill(fields);
+    page.register();
+    expect(surfaces.toasts.map((toast) => toast.message)).toEqual(message === null ? [] : [message]);
+    expect(site.requests.map((request) => request.op)).toEqual(message === null ? ['createUser'] : []);
+  });
+
+  describe('the creation body', () => {
+    it('holds only the three fields while no type is chosen and no message typed', () => {
+      const { page, fill, sentBody } = setUp();
+      fill();
+      page.register();
+      expect(sentBody()).toBe('{"email":"asha@mail.in","username":"Asha Rao","password":"9876543210"}');
+    });
+
+    it('keeps the order in which type and message were first set, and an erased message goes out empty', () => {
+      const { page, fill, sentBody } = setUp();
+      page.typeMessage('Hello');
+      fill();
+      page.chooseType(ENQUIRY_TYPES[1].value);
+      page.typeMessage('');
+      page.chooseType(ENQUIRY_TYPES[0].value);
+      page.register();
+      expect(sentBody()).toBe(
+        '{"email":"asha@mail.in","username":"Asha Rao","password":"9876543210","message":"","speciality":"Enquiry for Events "}',
+      );
+    });
+  });
+
+  it('a failed creation thanks the reader under the "Success" title and keeps the form', () => {
+    const { page, fill, site, surfaces, entries } = setUp();
+    fill();
+    page.chooseType(ENQUIRY_TYPES[2].value);
+    page.register();
+    site.last('createUser').fail(500);
+    expect(surfaces.timeline).toEqual([
+      'present loading "Registering user"',
+      'dismiss loading "Registering user"',
+      'alert "Thank you our team contact you soon"',
+    ]);
+    expect(surfaces.alerts[0]).toEqual({
+      header: 'Success',
+      subHeader: 'Thank you our team contact you soon',
+      buttons: [{ text: 'Dismiss' }],
+    });
+    expect(page.registerRequest).toEqual({
+      email: 'asha@mail.in',
+      username: 'Asha Rao',
+      password: '9876543210',
+      speciality: 'Government related Enquiry',
+    });
+    expect(entries()).toEqual({ KeyUser: BEFORE.KeyUser, KeyUserApi: BEFORE.KeyUserApi, skipped: null });
+  });
+
+  it('a failed user fetch alerts under "Success" and keeps the new token', () => {
+    const { page, fill, site, surfaces, entries } = setUp();
+    fill();
+    page.register();
+    site.last('createUser').succeed(aUser({ id: 12 }));
+    site.last('getAuthToken').succeed(aTokenReply());
+    site.last('getUser').fail(403);
+    expect(surfaces.alerts.map((alert) => [alert.header, alert.subHeader])).toEqual([
+      ['Success', 'Unable to login with provided credentials'],
+    ]);
+    expect(entries()).toEqual({ KeyUser: BEFORE.KeyUser, KeyUserApi: aTokenReply().token, skipped: null });
+  });
+
+  it('a completed chain lands on home with no message and "skipped" as it was', () => {
+    const { page, fill, site, surfaces, nav, entries } = setUp({ ...BEFORE, skipped: 'skipped' });
+    fill();
+    page.register();
+    page.register();
+    site.last('createUser').succeed(aUser({ id: 12 }));
+    site.last('getAuthToken').succeed(aTokenReply());
+    expect(site.last('getUser').args).toEqual(['registration-token', '12']);
+    site.last('getUser').succeed(aUser({ id: 12 }));
+    expect(site.requests.filter((request) => request.op === 'createUser')).toHaveLength(1);
+    expect(surfaces.alerts).toEqual([]);
+    expect(surfaces.toasts).toEqual([]);
+    expect(nav.stack).toEqual(['home']);
+    expect(entries()).toEqual({
+      KeyUser: JSON.stringify(aUser({ id: 12 })),
+      KeyUserApi: aTokenReply().token,
+      skipped: 'skipped',
+    });
+  });
+
+  it('the close icon stores "skipped" and goes home whatever the form holds, sending nothing', () => {
+    const { page, fill, site, nav, storage } = setUp({});
+    fill({ username: 'x' });
+    page.skipp();
+    expect(storage.read('skipped')).toBe('skipped');
+    expect(nav.calls).toEqual([{ op: 'setRoot', screen: 'home', params: undefined }]);
+    expect(site.requests).toEqual([]);
+  });
+});

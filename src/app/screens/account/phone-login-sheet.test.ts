@@ -1,0 +1,117 @@
+import { ChangeDetectorRef } from '@angular/core';
+import { ModalController } from '@ionic/angular';
+import { CODE_ACCEPTED, CODE_SENT, FakeOtpClient } from '../../platform/otp-client.fake';
+import { PhoneLoginSheet, SHEET_MESSAGES, VERIFIED_ROLE } from './phone-login-sheet';
+
+function setUp(defaultCountryCode = 'IN') {
+  const otp = new FakeOtpClient();
+  const dismissed: Array<[unknown, string | undefined]> = [];
+  const modal = {
+    dismiss: async (data?: unknown, role?: string) => (dismissed.push([data, role]), true),
+  } as unknown as ModalController;
+  const sheet = new PhoneLoginSheet(otp.asClient(), modal, { markForCheck: () => {} } as ChangeDetectorRef);
+  sheet.defaultCountryCode = defaultCountryCode;
+  sheet.ngOnInit();
+  return { sheet, otp, dismissed };
+}
+
+async function atCodeStep(number = '98765 43210') {
+  const context = setUp();
+  context.sheet.typeNumber(number);
+  await context.sheet.sendCode();
+  return context;
+}
+
+describe('the phone sign-in sheet', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('offers the deployment country first and sends the number in E.164', async () => {
+    const { sheet, otp } = setUp('IN');
+    expect(sheet.country).toBe('IN');
+    expect(sheet.callingCode).toBe('+91');
+    sheet.typeNumber('098765-43210');
+    await sheet.sendCode();
+    expect(otp.calls).toEqual([{ op: 'start', phone: '+919876543210' }]);
+    expect(sheet.step).toBe('code');
+    expect(sheet.sentTo).toBe('+91 98765 43210');
+  });
+
+  it.each([['12345'], [''], ['phone'], ['+1 555 0100']])(
+    'refuses the malformed number %j without asking the service',
+    async (number) => {
+      const { sheet, otp } = setUp();
+      sheet.typeNumber(number);
+      await sheet.sendCode();
+      expect(sheet.message).toBe(SHEET_MESSAGES.invalidPhone);
+      expect(otp.calls).toEqual([]);
+      expect(sheet.step).toBe('phone');
+    },
+  );
+
+  it.each([
+    [{ kind: 'invalid_phone' } as const, SHEET_MESSAGES.invalidPhone],
+    [
+      { kind: 'too_many_requests', retryAfterSeconds: 12 } as const,
+      'Too many requests. Try again in 12 seconds.',
+    ],
+    [{ kind: 'unreachable' } as const, SHEET_MESSAGES.unreachable],
+  ])('words a refused code request (%o)', async (failure, message) => {
+    const { sheet, otp } = setUp();
+    otp.startReply = { ok: false, failure };
+    sheet.typeNumber('9876543210');
+    await sheet.sendCode();
+    expect(sheet.message).toBe(message);
+    expect(sheet.step).toBe('phone');
+  });
+
+  it('enables "Resend code" only after the delay the service gave', async () => {
+    const { sheet, otp } = await atCodeStep();
+    expect(sheet.resendIn).toBe(CODE_SENT.resendAfterSeconds);
+    await sheet.resend();
+    expect(otp.calls).toHaveLength(1);
+    vi.advanceTimersByTime((CODE_SENT.resendAfterSeconds - 1) * 1000);
+    expect(sheet.resendIn).toBe(1);
+    vi.advanceTimersByTime(1000);
+    expect(sheet.resendIn).toBe(0);
+    await sheet.resend();
+    expect(otp.calls.map((call) => call.op)).toEqual(['start', 'start']);
+  });
+
+  it.each([
+    [{ kind: 'invalid_code' } as const, SHEET_MESSAGES.wrongCode],
+    [{ kind: 'expired_code' } as const, SHEET_MESSAGES.expiredCode],
+    [{ kind: 'unknown_request' } as const, SHEET_MESSAGES.expiredCode],
+    [{ kind: 'unreachable' } as const, SHEET_MESSAGES.unreachable],
+  ])('keeps the sheet open and words a refused code (%o)', async (failure, message) => {
+    const { sheet, otp, dismissed } = await atCodeStep();
+    otp.verifyReply = { ok: false, failure };
+    sheet.typeCode('123456');
+    await sheet.verify();
+    expect(sheet.message).toBe(message);
+    expect(dismissed).toEqual([]);
+  });
+
+  it('asks for all six digits before checking', async () => {
+    const { sheet, otp } = await atCodeStep();
+    sheet.typeCode('12345');
+    await sheet.verify();
+    expect(sheet.message).toBe(SHEET_MESSAGES.incompleteCode);
+    expect(otp.calls.map((call) => call.op)).toEqual(['start']);
+  });
+
+  it('closes once as verified when the code is accepted, however often verify runs', async () => {
+    const { sheet, otp, dismissed } = await atCodeStep();
+    sheet.typeCode('424242');
+    await Promise.all([sheet.verify(), sheet.verify()]);
+    await sheet.verify();
+    expect(otp.calls.at(-1)).toEqual({ op: 'verify', requestId: CODE_SENT.requestId, code: '424242' });
+    expect(dismissed).toEqual([[CODE_ACCEPTED, VERIFIED_ROLE]]);
+  });
+
+  it('closes without a verified role on cancel', async () => {
+    const { sheet, dismissed } = await atCodeStep();
+    sheet.cancel();
+    expect(dismissed).toEqual([[undefined, 'cancel']]);
+  });
+});

@@ -1,0 +1,225 @@
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  Input,
+  OnDestroy,
+  OnInit,
+} from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonInputOtp,
+  IonSelect,
+  IonSelectOption,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
+import { CountryCode, parsePhoneNumberFromString } from 'libphonenumber-js/min';
+import { CodeSent, OtpClient, OtpFailure } from '../../platform/otp-client';
+import { defaultCountry, PhoneCountry, phoneCountries } from './phone-countries';
+
+/** The role the sheet is closed with when a code was accepted; every other role is a cancel. */
+export const VERIFIED_ROLE = 'verified';
+
+export const SHEET_MESSAGES = {
+  invalidPhone: 'Enter a valid phone number',
+  incompleteCode: 'Enter the six-digit code from the SMS.',
+  wrongCode: 'That code is not right. Check the SMS and try again.',
+  expiredCode: 'That code has expired. Send a new one.',
+  unreachable: 'Could not reach the sign-in service. Check your connection and try again.',
+  tooManyRequests: (seconds: number) => `Too many requests. Try again in ${seconds} seconds.`,
+} as const;
+
+const CODE_LENGTH = 6;
+
+/** Phone number, then the code sent to it: the sheet that the phone-number login opens. */
+@Component({
+  selector: 'app-phone-login-sheet',
+  templateUrl: './phone-login-sheet.html',
+  styleUrl: './phone-login-sheet.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonSelect,
+    IonSelectOption,
+    IonInput,
+    IonInputOtp,
+    IonSpinner,
+  ],
+})
+export class PhoneLoginSheet implements OnInit, OnDestroy {
+  /** ISO 3166 country offered first. */
+  @Input() defaultCountryCode = 'IN';
+
+  countries: PhoneCountry[] = [];
+  country: CountryCode = 'IN';
+  nationalNumber = '';
+  code = '';
+  step: 'phone' | 'code' = 'phone';
+  /** The number the code went to, as the reader would write it. */
+  sentTo = '';
+  message = '';
+  busy = false;
+  /** Seconds until "Resend code" may be used. */
+  resendIn = 0;
+
+  private request?: CodeSent;
+  private e164 = '';
+  private countdown?: ReturnType<typeof setInterval>;
+  private closed = false;
+
+  constructor(
+    private readonly otp: OtpClient,
+    private readonly modals: ModalController,
+    private readonly changes: ChangeDetectorRef,
+  ) {
+    addIcons({ close });
+  }
+
+  ngOnInit(): void {
+    this.countries = phoneCountries(this.defaultCountryCode);
+    this.country = defaultCountry(this.defaultCountryCode);
+  }
+
+  ngOnDestroy(): void {
+    this.stopCountdown();
+  }
+
+  get callingCode(): string {
+    return this.countries.find((entry) => entry.code === this.country)?.callingCode ?? '';
+  }
+
+  chooseCountry(code: unknown): void {
+    if (typeof code === 'string') this.country = code as CountryCode;
+    this.message = '';
+  }
+
+  typeNumber(text: string | null | undefined): void {
+    this.nationalNumber = text ?? '';
+    this.message = '';
+  }
+
+  typeCode(text: string | null | undefined): void {
+    this.code = text ?? '';
+    this.message = '';
+  }
+
+  async sendCode(): Promise<void> {
+    if (this.busy) return;
+    const parsed = parsePhoneNumberFromString(this.nationalNumber, this.country);
+    if (!parsed?.isValid()) return this.show(SHEET_MESSAGES.invalidPhone);
+    this.e164 = parsed.number;
+    this.sentTo = parsed.formatInternational();
+    await this.askForCode();
+  }
+
+  async resend(): Promise<void> {
+    if (this.busy || this.resendIn > 0) return;
+    this.code = '';
+    await this.askForCode();
+  }
+
+  async verify(): Promise<void> {
+    if (this.busy || this.closed || !this.request) return;
+    if (!new RegExp(`^\\d{${CODE_LENGTH}}$`).test(this.code)) return this.show(SHEET_MESSAGES.incompleteCode);
+    this.begin();
+    const outcome = await this.otp.verify(this.request.requestId, this.code);
+    this.busy = false;
+    if (outcome.ok) {
+      this.closed = true;
+      this.stopCountdown();
+      await this.modals.dismiss(outcome.value, VERIFIED_ROLE);
+      return;
+    }
+    this.show(this.wording(outcome.failure));
+  }
+
+  changeNumber(): void {
+    this.step = 'phone';
+    this.code = '';
+    this.message = '';
+    this.request = undefined;
+    this.stopCountdown();
+    this.resendIn = 0;
+  }
+
+  cancel(): void {
+    if (this.closed) return;
+    this.closed = true;
+    void this.modals.dismiss(undefined, 'cancel');
+  }
+
+  private async askForCode(): Promise<void> {
+    this.begin();
+    const outcome = await this.otp.start(this.e164);
+    this.busy = false;
+    if (outcome.ok) {
+      this.request = outcome.value;
+      this.step = 'code';
+      this.startCountdown(outcome.value.resendAfterSeconds);
+      this.changes.markForCheck();
+      return;
+    }
+    if (outcome.failure.kind === 'too_many_requests' && this.step === 'code')
+      this.startCountdown(outcome.failure.retryAfterSeconds);
+    this.show(this.wording(outcome.failure));
+  }
+
+  private wording(failure: OtpFailure): string {
+    switch (failure.kind) {
+      case 'invalid_phone':
+        return SHEET_MESSAGES.invalidPhone;
+      case 'invalid_code':
+        return SHEET_MESSAGES.wrongCode;
+      case 'expired_code':
+      case 'unknown_request':
+        return SHEET_MESSAGES.expiredCode;
+      case 'too_many_requests':
+        return SHEET_MESSAGES.tooManyRequests(failure.retryAfterSeconds);
+      default:
+        return SHEET_MESSAGES.unreachable;
+    }
+  }
+
+  private begin(): void {
+    this.busy = true;
+    this.message = '';
+    this.changes.markForCheck();
+  }
+
+  private show(message: string): void {
+    this.message = message;
+    this.changes.markForCheck();
+  }
+
+  private startCountdown(seconds: number): void {
+    this.stopCountdown();
+    this.resendIn = Math.max(0, Math.ceil(seconds));
+    if (this.resendIn === 0) return;
+    this.countdown = setInterval(() => {
+      this.resendIn -= 1;
+      if (this.resendIn <= 0) this.stopCountdown();
+      this.changes.markForCheck();
+    }, 1000);
+  }
+
+  private stopCountdown(): void {
+    if (this.countdown !== undefined) clearInterval(this.countdown);
+    this.countdown = undefined;
+  }
+}

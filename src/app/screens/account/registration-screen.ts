@@ -1,0 +1,96 @@
+import { Subscription } from 'rxjs';
+import { ContentService } from '../../content/content.service';
+import { Credentials, RegisterRequest } from '../../content/records';
+import { DebugConsole } from '../../platform/debug-console.port';
+import { FeedbackSurfaces } from '../../platform/feedback-surfaces.port';
+import { NavStack } from '../../platform/nav-stack.port';
+import { AppStorage } from '../../shell/app-storage';
+import { FeedbackScreen, FeedbackSettings } from '../../shell/feedback-screen';
+import { StorageKeys } from '../../shell/storage-keys';
+
+/** The alerts that end a registration early; each form words them its own way. */
+export interface RegistrationTexts {
+  readonly creationFailed: string;
+  readonly loginFailed: string;
+}
+
+/** The form's copy of the user-creation body, edited field by field. */
+export type EditableRegisterRequest = { -readonly [field in keyof RegisterRequest]: RegisterRequest[field] };
+
+export const REGISTERING_TEXT = 'Registering user';
+
+/**
+ * A form that registers its reader: create the user with the registration token, ask for the new
+ * user's token, fetch the user, store both, go home. One chain under one overlay.
+ */
+export abstract class RegistrationScreen extends FeedbackScreen {
+  readonly subscriptions: Subscription[] = [];
+  /**
+   * Set from the creation request until the chain ends. The overlay takes every tap while it is up,
+   * but it is drawn asynchronously, so a quick second tap could otherwise create the user twice.
+   */
+  protected chainRunning = false;
+
+  protected constructor(
+    surfaces: FeedbackSurfaces,
+    debugConsole: DebugConsole,
+    feedback: FeedbackSettings,
+    readonly nav: NavStack,
+    readonly service: ContentService,
+    protected readonly storage: AppStorage,
+    private readonly texts: RegistrationTexts,
+  ) {
+    super(surfaces, debugConsole, feedback);
+  }
+
+  /** The token step: signs the new user in. */
+  signIn(id: string, username: string, password: string): void {
+    this.subscriptions.push(
+      this.service.getAuthToken(new Credentials(username, password)).subscribe({
+        next: (reply) => {
+          this.storage.write(StorageKeys.USER_API_KEY, reply.token);
+          this.getUser(id);
+        },
+        error: () => this.fail(this.texts.loginFailed),
+      }),
+    );
+  }
+
+  /** The last step: fetches the new user, keeps it and goes home. */
+  getUser(id: string): void {
+    this.subscriptions.push(
+      this.service.getUser(this.registrationToken(), id).subscribe({
+        next: (user) => {
+          this.chainRunning = false;
+          this.dismissLoading();
+          this.storage.write(StorageKeys.USER_KEY, JSON.stringify(user));
+          void this.nav.setRoot('home');
+        },
+        error: () => this.fail(this.texts.loginFailed),
+      }),
+    );
+  }
+
+  /** Runs the chain for a request that has passed the form's checks. */
+  protected startRegistration(request: RegisterRequest): void {
+    this.chainRunning = true;
+    this.presentLoading(REGISTERING_TEXT);
+    this.subscriptions.push(
+      this.service.createUser(this.registrationToken(), request).subscribe({
+        next: (user) => this.signIn(String(user.id), request.username, request.password),
+        error: () => this.fail(this.texts.creationFailed),
+      }),
+    );
+  }
+
+  /** Absent on a deployment without a registration account; the site then refuses "Bearer null". */
+  private registrationToken(): string {
+    return String(this.storage.read(StorageKeys.ADMIN_API_KEY));
+  }
+
+  private fail(message: string): void {
+    this.chainRunning = false;
+    this.dismissLoading();
+    this.presentErrorAlert(message);
+  }
+}

@@ -1,0 +1,195 @@
+import { Injector } from '@angular/core';
+import { aToken, aUser } from '../../content/fixtures/post.fixture';
+import { Credentials } from '../../content/records';
+import { FakeDebugConsole } from '../../platform/debug-console.fake';
+import { FakeFeedbackSurfaces } from '../../platform/feedback-surfaces.fake';
+import { FakeNavStack } from '../../platform/nav-stack.fake';
+import { FakePhoneLogin } from '../../platform/phone-login.fake';
+import { fakeAppStorage } from '../../shell/app-storage.fake';
+import { StoredKey } from '../../shell/storage-keys';
+import { fakeAccountRequests } from './account-requests.fake';
+import { SignInPage } from './sign-in.page';
+
+const BEFORE = {
+  KeyUser: '{"id":1}',
+  KeyUserApi: 'old-token',
+  KeyAdminApi: 'registration-token',
+  skipped: 'skipped',
+};
+
+function setUp(stored: Partial<Record<StoredKey, string>> = BEFORE, defaultCountry = 'IN') {
+  const surfaces = new FakeFeedbackSurfaces();
+  const nav = new FakeNavStack();
+  const site = fakeAccountRequests();
+  const { storage } = fakeAppStorage(stored);
+  const phoneLogin = new FakePhoneLogin();
+  const debugConsole = new FakeDebugConsole();
+  const page = new SignInPage(
+    surfaces,
+    nav,
+    site.service,
+    storage,
+    phoneLogin,
+    debugConsole,
+    defaultCountry,
+    Injector.NULL,
+  );
+  const entries = () => ({
+    KeyUser: storage.read('KeyUser'),
+    KeyUserApi: storage.read('KeyUserApi'),
+    skipped: storage.read('skipped'),
+  });
+  return { page, surfaces, nav, site, storage, phoneLogin, entries };
+}
+
+describe('SignInPage', () => {
+  describe('phone-number sign-in', () => {
+    it('passes the three settings, the deployment country included', () => {
+      const { page, phoneLogin } = setUp(BEFORE, 'AE');
+      page.OLogin();
+      expect(phoneLogin.logins.map((login) => login.settings)).toEqual([
+        { responseType: 'token', defaultCountryCode: 'AE', facebookNotificationsEnabled: true },
+      ]);
+    });
+
+    it('on success stores "skipped", asks for the account without a handler and makes home the only screen', () => {
+      const { page, phoneLogin, nav, entries, surfaces } = setUp({
+        KeyUser: BEFORE.KeyUser,
+        KeyUserApi: BEFORE.KeyUserApi,
+        KeyAdminApi: BEFORE.KeyAdminApi,
+      });
+      page.OLogin();
+      phoneLogin.succeed();
+      expect(entries()).toEqual({
+        KeyUser: BEFORE.KeyUser,
+        KeyUserApi: BEFORE.KeyUserApi,
+        skipped: 'skipped',
+      });
+      expect(phoneLogin.accountRequests).toEqual([undefined]);
+      expect(nav.calls).toEqual([{ op: 'setRoot', screen: 'home', params: undefined }]);
+      expect(surfaces.timeline).toEqual([]);
+    });
+
+    it('changes nothing while the login has not succeeded (cancelled or failed)', () => {
+      const { page, nav, entries, surfaces, phoneLogin } = setUp({ KeyUser: '{"id":1}' });
+      page.OLogin();
+      expect(entries()).toEqual({ KeyUser: '{"id":1}', KeyUserApi: null, skipped: null });
+      expect(nav.calls).toEqual([]);
+      expect(phoneLogin.accountRequests).toEqual([]);
+      expect(surfaces.timeline).toEqual([]);
+    });
+  });
+
+  describe('credential sign-in', () => {
+    function signingIn(
+      credentials = new Credentials('reader', 'secret'),
+      stored?: Partial<Record<StoredKey, string>>,
+    ) {
+      const context = setUp(stored);
+      context.page.credentials = credentials;
+      context.page.singIn();
+      return context;
+    }
+
+    it.each([
+      ['an empty user name', new Credentials('', 'secret')],
+      ['an empty password', new Credentials('reader', '')],
+    ])('with %s shows the toast and sends nothing', (_case, credentials) => {
+      const { site, surfaces } = signingIn(credentials);
+      expect(site.requests).toEqual([]);
+      expect(surfaces.timeline).toEqual(['toast "Username or Password cannot be empty!"']);
+      expect(surfaces.toasts[0]).toMatchObject({ duration: 3000, position: 'bottom' });
+    });
+
+    it('sends a user name of blanks as it is', () => {
+      const { site } = signingIn(new Credentials('   ', ' '));
+      expect(site.last('getAuthToken').args).toEqual([new Credentials('   ', ' ')]);
+    });
+
+    it('completes: token, the user named in it fetched with the registration token, "skipped" removed, home', () => {
+      const { site, surfaces, nav, entries } = signingIn();
+      expect(surfaces.timeline).toEqual(['present loading "Logging in"']);
+      const token = aToken({ data: { user: { id: 31 } } });
+      site.last('getAuthToken').succeed({ token });
+      expect(entries().KeyUserApi).toBe(token);
+      expect(site.last('getUser').args).toEqual(['registration-token', '31']);
+      expect(surfaces.overlayShown).toBe(true);
+
+      site.last('getUser').succeed(aUser({ id: 31 }));
+      expect(entries()).toEqual({
+        KeyUser: JSON.stringify(aUser({ id: 31 })),
+        KeyUserApi: token,
+        skipped: null,
+      });
+      expect(nav.calls).toEqual([{ op: 'setRoot', screen: 'home', params: undefined }]);
+      expect(surfaces.timeline).toEqual(['present loading "Logging in"', 'dismiss loading "Logging in"']);
+    });
+
+    it('sends "null" as the bearer token while no registration token is stored', () => {
+      const { site } = signingIn(undefined, {});
+      site.last('getAuthToken').succeed({ token: aToken() });
+      expect(site.last('getUser').args[0]).toBe('null');
+    });
+
+    it('a failed token request hides the overlay, then alerts, and stores nothing', () => {
+      const { site, surfaces, entries, nav, page } = signingIn();
+      site.last('getAuthToken').fail(403);
+      expect(surfaces.timeline).toEqual([
+        'present loading "Logging in"',
+        'dismiss loading "Logging in"',
+        'alert "Unable to login with provided credentials"',
+      ]);
+      expect(surfaces.alerts[0]).toEqual({
+        header: 'Error',
+        subHeader: 'Unable to login with provided credentials',
+        buttons: [{ text: 'Dismiss' }],
+      });
+      expect(entries()).toEqual({
+        KeyUser: BEFORE.KeyUser,
+        KeyUserApi: BEFORE.KeyUserApi,
+        skipped: 'skipped',
+      });
+      expect(nav.calls).toEqual([]);
+      expect(page.loadingShown).toBe(false);
+    });
+
+    it('a failed user fetch keeps the new token, and "KeyUser" and "skipped" as they were', () => {
+      const { site, surfaces, entries, nav } = signingIn();
+      site.last('getAuthToken').succeed({ token: aToken() });
+      site.last('getUser').fail(401);
+      expect(entries()).toEqual({ KeyUser: BEFORE.KeyUser, KeyUserApi: aToken(), skipped: 'skipped' });
+      expect(surfaces.timeline.slice(1)).toEqual([
+        'dismiss loading "Logging in"',
+        'alert "Unable to login with provided credentials"',
+      ]);
+      expect(nav.calls).toEqual([]);
+    });
+
+    it.each([['not a JSON Web Token'], ['a.b.c'], [aToken({ data: {} })]])(
+      'a token whose user cannot be read (%s) ends in the same alert, with no user fetch',
+      (token) => {
+        const { site, surfaces, entries } = signingIn();
+        site.last('getAuthToken').succeed({ token });
+        expect(site.requests.map((request) => request.op)).toEqual(['getAuthToken']);
+        expect(surfaces.overlayShown).toBe(false);
+        expect(surfaces.alerts.map((alert) => alert.subHeader)).toEqual([
+          'Unable to login with provided credentials',
+        ]);
+        expect(entries().KeyUserApi).toBe(token);
+      },
+    );
+  });
+
+  it('skipp stores "skipped" and goes home; password and signUp push their screens', () => {
+    const { page, nav, storage } = setUp({});
+    page.password();
+    page.signUp();
+    page.skipp();
+    expect(storage.read('skipped')).toBe('skipped');
+    expect(nav.calls).toEqual([
+      { op: 'push', screen: 'password', params: undefined },
+      { op: 'push', screen: 'signup', params: undefined },
+      { op: 'setRoot', screen: 'home', params: undefined },
+    ]);
+  });
+});

@@ -1,0 +1,237 @@
+import { HttpClient } from '@angular/common/http';
+import { NEVER } from 'rxjs';
+import { ContentService } from '../../content/content.service';
+import { aTokenReply, aUser } from '../../content/fixtures/post.fixture';
+import { Credentials } from '../../content/records';
+import { FakeDebugConsole } from '../../platform/debug-console.fake';
+import { FakeFeedbackSurfaces } from '../../platform/feedback-surfaces.fake';
+import { FakeNavStack } from '../../platform/nav-stack.fake';
+import { appConfig } from '../../shell/app-config';
+import { fakeAppStorage } from '../../shell/app-storage.fake';
+import { StoredKey } from '../../shell/storage-keys';
+import { fakeAccountRequests } from './account-requests.fake';
+import { SignUpPage } from './sign-up.page';
+
+const BEFORE = { KeyUser: '{"id":1}', KeyUserApi: 'old-token', KeyAdminApi: 'registration-token' };
+
+interface Form {
+  username: string;
+  email: string;
+  password: string;
+  confirm: string;
+}
+const aForm = (overrides: Partial<Form> = {}): Form => ({
+  username: 'reader',
+  email: 'reader@mail.com',
+  password: 'Secret 1',
+  confirm: 'Secret 1',
+  ...overrides,
+});
+
+function setUp(stored: Partial<Record<StoredKey, string>> = BEFORE) {
+  const surfaces = new FakeFeedbackSurfaces();
+  const nav = new FakeNavStack();
+  const site = fakeAccountRequests();
+  const { storage } = fakeAppStorage(stored);
+  const page = new SignUpPage(surfaces, nav, site.service, storage, new FakeDebugConsole());
+  const fill = (form: Form) => {
+    page.registerRequest.username = form.username;
+    page.registerRequest.email = form.email;
+    page.registerRequest.password = form.password;
+    page.registerRequestPasswordConfirm = form.confirm;
+  };
+  const entries = () => ({
+    KeyUser: storage.read('KeyUser'),
+    KeyUserApi: storage.read('KeyUserApi'),
+    skipped: storage.read('skipped'),
+  });
+  return { page, surfaces, nav, site, storage, fill, entries };
+}
+
+describe('SignUpPage', () => {
+  describe('validation', () => {
+    const USERNAME = 'Enter username atleast 4 char long';
+    const EMAIL = 'Enter valid email address';
+    const PASSWORDS = 'Enter valid passwords, twice.';
+
+    it.each<[string, Partial<Form>, string | null]>([
+      ['a user name of 3 characters', { username: 'abc' }, USERNAME],
+      ['a user name of 4 characters', { username: 'abcd' }, null],
+      ['a user name of 4 blanks', { username: '    ' }, null],
+      ['a user name of 2 emoji (4 UTF-16 units)', { username: '😀😀' }, null],
+      ['an address of 5 characters', { email: 'a@b.c' }, EMAIL],
+      ['an address of 6 characters', { email: 'a@b.co' }, null],
+      ['an address with "+"', { email: 'a+b@mail.com' }, EMAIL],
+      ['an address with a blank', { email: 'a b@mail.com' }, EMAIL],
+      ['an address with a second "@"', { email: 'a@b@mail.com' }, EMAIL],
+      ['an address with a non-ASCII letter', { email: 'zoë@mail.com' }, EMAIL],
+      ['a one-letter ending', { email: 'reader@mail.c' }, EMAIL],
+      ['a five-letter ending', { email: 'reader@mail.comma' }, EMAIL],
+      ['a digit in the ending', { email: 'reader@mail.c0' }, EMAIL],
+      ['a trailing line break', { email: 'reader@mail.com\n' }, EMAIL],
+      ['a domain of several full stops', { email: 'reader@mail.example.co.uk' }, null],
+      ['a confirmation with a trailing blank', { confirm: 'Secret 1 ' }, PASSWORDS],
+      ['a confirmation in other letter case', { confirm: 'secret 1' }, PASSWORDS],
+      ['an empty password and confirmation', { password: '', confirm: '' }, PASSWORDS],
+      ['everything wrong', { username: 'ab', email: 'x', password: '', confirm: 'y' }, USERNAME],
+      ['address and passwords wrong', { email: 'x', password: '', confirm: 'y' }, EMAIL],
+    ])('%s', (_case, overrides, message) => {
+      const { page, fill, surfaces, site } = setUp();
+      fill(aForm(overrides));
+      page.register();
+      if (message === null) {
+        expect(surfaces.toasts).toEqual([]);
+        expect(site.requests.map((request) => request.op)).toEqual(['createUser']);
+      } else {
+        expect(surfaces.timeline).toEqual([`toast "${message}"`]);
+        expect(site.requests).toEqual([]);
+      }
+    });
+  });
+
+  describe('the registration chain', () => {
+    function registering(stored?: Partial<Record<StoredKey, string>>) {
+      const context = setUp(stored);
+      context.fill(aForm());
+      context.page.register();
+      return context;
+    }
+
+    it('runs create, token, fetch under one overlay, stores token and user, leaves "skipped" alone, goes home', () => {
+      const { site, surfaces, nav, entries, page } = registering({ ...BEFORE, skipped: 'skipped' });
+      expect(site.last('createUser').args).toEqual([
+        'registration-token',
+        { email: 'reader@mail.com', username: 'reader', password: 'Secret 1' },
+      ]);
+      site.last('createUser').succeed(aUser({ id: 58 }));
+      expect(site.last('getAuthToken').args).toEqual([new Credentials('reader', 'Secret 1')]);
+      const reply = aTokenReply({ data: { user: { id: 999 } } });
+      site.last('getAuthToken').succeed(reply);
+      expect(entries().KeyUserApi).toBe(reply.token);
+      // The id comes from the creation reply, not from the token.
+      expect(site.last('getUser').args).toEqual(['registration-token', '58']);
+      expect(surfaces.overlayShown).toBe(true);
+      site.last('getUser').succeed(aUser({ id: 58 }));
+
+      expect(entries()).toEqual({
+        KeyUser: JSON.stringify(aUser({ id: 58 })),
+        KeyUserApi: reply.token,
+        skipped: 'skipped',
+      });
+      expect(nav.stack).toEqual(['home']);
+      expect(surfaces.timeline).toEqual([
+        'present loading "Registering user"',
+        'dismiss loading "Registering user"',
+      ]);
+      expect(page.subscriptions).toHaveLength(3);
+    });
+
+    it.each<[string, (site: ReturnType<typeof fakeAccountRequests>) => void, string, Partial<typeof BEFORE>]>(
+      [
+        [
+          'creation',
+          (site) => site.last('createUser').fail(500),
+          'Unable to register with provided credentials',
+          {},
+        ],
+        [
+          'token request',
+          (site) => (site.last('createUser').succeed(aUser()), site.last('getAuthToken').fail(403)),
+          'Unable to login with provided credentials',
+          {},
+        ],
+        [
+          'user fetch',
+          (site) => (
+            site.last('createUser').succeed(aUser()),
+            site.last('getAuthToken').succeed(aTokenReply()),
+            site.last('getUser').fail(401)
+          ),
+          'Unable to login with provided credentials',
+          { KeyUserApi: aTokenReply().token },
+        ],
+      ],
+    )(
+      'a failed %s hides the overlay, then shows its alert; stored entries as the step left them',
+      (_step, play, message, changed) => {
+        const { site, surfaces, nav, entries, page } = registering();
+        play(site);
+        expect(surfaces.timeline.slice(-2)).toEqual([
+          'dismiss loading "Registering user"',
+          `alert "${message}"`,
+        ]);
+        expect(surfaces.alerts).toEqual([
+          { header: 'Error', subHeader: message, buttons: [{ text: 'Dismiss' }] },
+        ]);
+        expect(entries()).toEqual({
+          KeyUser: BEFORE.KeyUser,
+          KeyUserApi: BEFORE.KeyUserApi,
+          skipped: null,
+          ...changed,
+        });
+        expect(nav.calls).toEqual([]);
+        expect(page.registerRequest).toEqual({
+          email: 'reader@mail.com',
+          username: 'reader',
+          password: 'Secret 1',
+        });
+      },
+    );
+
+    it('a second tap while the chain runs starts nothing; after a failure a tap sends the creation again', () => {
+      const { page, site, surfaces } = registering();
+      page.register();
+      expect(site.requests.map((request) => request.op)).toEqual(['createUser']);
+      expect(surfaces.overlays).toHaveLength(1);
+      site.last('createUser').succeed(aUser());
+      site.last('getAuthToken').fail();
+      page.register();
+      expect(site.requests.map((request) => request.op)).toEqual([
+        'createUser',
+        'getAuthToken',
+        'createUser',
+      ]);
+    });
+
+    it('without a registration token, creation and fetch go out with "Bearer null"', () => {
+      const sent: Array<{ address: string; authorization: unknown }> = [];
+      const record = (address: string, options?: { headers?: Record<string, string> }) => {
+        sent.push({ address, authorization: options?.headers?.['Authorization'] });
+        return NEVER;
+      };
+      const http = {
+        get: record,
+        post: (address: string, _body: unknown, options?: { headers?: Record<string, string> }) =>
+          record(address, options),
+      };
+      const { storage } = fakeAppStorage({});
+      const service = new ContentService(
+        http as unknown as HttpClient,
+        appConfig,
+        new FakeDebugConsole(),
+        storage,
+      );
+      const page = new SignUpPage(
+        new FakeFeedbackSurfaces(),
+        new FakeNavStack(),
+        service,
+        storage,
+        new FakeDebugConsole(),
+      );
+      Object.assign(page.registerRequest, { username: 'reader', email: 'reader@mail.com', password: 'pw' });
+      page.registerRequestPasswordConfirm = 'pw';
+      page.register();
+      page.getUser('5');
+      expect(sent).toEqual([
+        { address: `${appConfig.apiBase}wp/v2/users`, authorization: 'Bearer null' },
+        { address: `${appConfig.apiBase}wp/v2/users/5`, authorization: 'Bearer null' },
+      ]);
+    });
+  });
+
+  it('"Already signed up? Sign in" pushes a new sign-in screen', () => {
+    const { page, nav } = setUp();
+    page.goToSignIn();
+    expect(nav.calls).toEqual([{ op: 'push', screen: 'signin', params: undefined }]);
+  });
+});

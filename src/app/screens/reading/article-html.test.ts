@@ -1,0 +1,50 @@
+import { cleanArticleHtml } from './article-html';
+
+function clean(html: string): HTMLElement {
+  const holder = document.createElement('div');
+  holder.innerHTML = cleanArticleHtml(html);
+  return holder;
+}
+
+describe('article body profile', () => {
+  it.each([
+    ['a script', '<p>a</p><script>alert(1)</script>', 'script'],
+    ['an event handler', '<img src="https://site/x.jpg" onerror="alert(1)">', '[onerror]'],
+    ['a javascript: link', '<a href="javascript:alert(1)">x</a>', '[href]'],
+    ['an iframe with a javascript: address', '<iframe src="javascript:alert(1)"></iframe>', 'iframe'],
+    ['an iframe over plain http', '<iframe src="http://video.example/embed/1"></iframe>', 'iframe'],
+    ['an iframe with inline content', '<iframe srcdoc="<script>alert(1)</script>"></iframe>', 'iframe'],
+    [
+      'a form',
+      '<form action="https://evil"><input name="q"><button>go</button></form>',
+      'form, input, button',
+    ],
+    ['an object and an embed', '<object data="x.swf"></object><embed src="x.swf">', 'object, embed'],
+    ['a data: picture', '<img src="data:image/svg+xml;base64,PHN2Zz48L3N2Zz4=">', '[src]'],
+    ['a style sheet that would restyle the app', '<style>body{display:none}</style>', 'style'],
+  ])('removes %s', (_case, html, selector) => {
+    expect(clean(html).querySelector(selector)).toBeNull();
+  });
+
+  it('keeps the rich markup an article is made of', () => {
+    const body = clean(
+      '<figure class="wp-block-image"><img src="https://site/a.jpg" alt="A"><figcaption>Cap</figcaption></figure>' +
+        '<p style="text-align:center" class="lead">Lead</p>' +
+        '<table><tbody><tr><td>1</td></tr></tbody></table>' +
+        '<blockquote>Quote</blockquote>' +
+        '<iframe src="https://www.youtube.com/embed/abc" allowfullscreen></iframe>',
+    );
+    expect(body.querySelector('figure.wp-block-image figcaption')?.textContent).toBe('Cap');
+    expect(body.querySelector('p.lead')?.getAttribute('style')).toBe('text-align:center');
+    expect(body.querySelector('table td')?.textContent).toBe('1');
+    expect(body.querySelector('blockquote')).not.toBeNull();
+    expect(body.querySelector('iframe')?.getAttribute('src')).toBe('https://www.youtube.com/embed/abc');
+    expect(body.querySelector('img')?.getAttribute('loading')).toBe('lazy');
+  });
+
+  it('opens links outside the app without handing it the opener', () => {
+    const link = clean('<a href="https://elsewhere.example/">x</a>').querySelector('a');
+    expect(link?.getAttribute('target')).toBe('_blank');
+    expect(link?.getAttribute('rel')).toContain('noopener');
+  });
+});

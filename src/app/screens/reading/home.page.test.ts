@@ -1,0 +1,125 @@
+import { aPost } from '../../content/fixtures/post.fixture';
+import { FakeDebugConsole } from '../../platform/debug-console.fake';
+import { FakeFeedbackSurfaces } from '../../platform/feedback-surfaces.fake';
+import { FakeNavStack } from '../../platform/nav-stack.fake';
+import { FakeSystemBrowser } from '../../platform/system-browser.fake';
+import { AppConfig } from '../../shell/app-config';
+import { SocialProfiles } from '../../shell/social-profiles';
+import { HomePage } from './home.page';
+import { fakeChanges, fakeContent, fakeTrigger } from './screen-content.fake';
+
+const config = { homeSliderPostsTagId: '91' } as AppConfig;
+const profiles: SocialProfiles = {
+  facebook: 'https://fb.example/p',
+  twitter: 'https://tw.example/p',
+  instagram: 'https://ig.example/p',
+};
+const posts = (...ids: number[]) => ids.map((id) => aPost({ id }));
+const ids = (page: HomePage) => page.postsList.map((post) => post.id);
+
+function build() {
+  const content = fakeContent();
+  const nav = new FakeNavStack();
+  const surfaces = new FakeFeedbackSurfaces();
+  const debugConsole = new FakeDebugConsole();
+  const browser = new FakeSystemBrowser();
+  const page = new HomePage(
+    config,
+    content.service,
+    nav,
+    surfaces,
+    debugConsole,
+    browser,
+    profiles,
+    fakeChanges(),
+  );
+  page.ngOnInit();
+  return { page, content, nav, surfaces, debugConsole, browser };
+}
+
+describe('home screen', () => {
+  it('asks for the first page of newest posts and then the featured posts of the slider tag', () => {
+    const { content } = build();
+    expect(content.requests.map(({ op, args }) => [op, ...args])).toEqual([
+      ['postAll', '1'],
+      ['postByTag', '91', '1'],
+    ]);
+  });
+
+  it.each([
+    ['several posts', [1, 2, 3], 3],
+    ['one post', [5], 5],
+    ['none', [], undefined],
+  ])('with %s featured, the header shows the last slide', (_case, featured, header) => {
+    const { page, content } = build();
+    content.answer('postByTag', posts(...featured));
+    expect(page.sliderPostsList.map((post) => post.id)).toEqual(featured);
+    expect(page.headerPost?.id).toBe(header);
+  });
+
+  it('fails the featured posts with a console line only', () => {
+    const { page, content, surfaces, debugConsole } = build();
+    content.fail('postByTag');
+    expect(debugConsole.lines).toEqual(['slider loading error']);
+    expect(surfaces.alerts).toEqual([]);
+    expect(page.headerPost).toBeUndefined();
+  });
+
+  it('fails the first page with the console line and the alert, and never asks for page 1 again', () => {
+    const { page, content, surfaces, debugConsole } = build();
+    content.fail('postAll');
+    expect(debugConsole.lines).toEqual(['loading error']);
+    expect(surfaces.alerts.map((alert) => [alert.header, alert.subHeader])).toEqual([
+      ['Error', 'Unable to process your request at this time'],
+    ]);
+    page.doInfinite(fakeTrigger());
+    expect(content.pages('postAll')).toEqual(['1', '2']);
+  });
+
+  it('pages on after the first page: appends, skips a failed page, keeps asking past an empty one', () => {
+    const { page, content, surfaces, debugConsole } = build();
+    content.answer('postAll', posts(1, 2));
+    const trigger = fakeTrigger();
+
+    page.doInfinite(trigger);
+    expect(page.pageNo).toBe(2);
+    content.answer('postAll', posts(3));
+    page.doInfinite(trigger);
+    const failure = { status: 400 };
+    content.fail('postAll', failure);
+    page.doInfinite(trigger);
+    content.answer('postAll', []);
+    page.doInfinite(trigger);
+
+    expect(ids(page)).toEqual([1, 2, 3]);
+    expect(content.pages('postAll')).toEqual(['1', '2', '3', '4', '5']);
+    expect(trigger.completed).toBe(3);
+    expect(debugConsole.entries).toEqual([failure]);
+    expect(surfaces.alerts).toEqual([]);
+  });
+
+  it('asks for no next page before the first page has answered, so a late page 1 cannot drop page 2', () => {
+    const { page, content } = build();
+    const trigger = fakeTrigger();
+    expect(page.firstPageAnswered).toBe(false);
+    page.doInfinite(trigger);
+    expect(trigger.completed).toBe(1);
+    expect(content.pages('postAll')).toEqual(['1']);
+    content.answer('postAll', posts(1));
+    expect(page.firstPageAnswered).toBe(true);
+  });
+
+  it('opens the tapped post, the search screen and the social profiles', () => {
+    const { page, nav, browser } = build();
+    const post = aPost({ id: 9 });
+    page.postDetailPage(post);
+    page.searchPage();
+    page.openProfile(profiles.instagram);
+    expect(nav.calls).toEqual([
+      { op: 'push', screen: 'details', params: { post } },
+      { op: 'push', screen: 'search', params: undefined },
+    ]);
+    expect(nav.calls[0].op === 'push' && nav.calls[0].params?.['post']).toBe(post);
+    expect(browser.opened).toEqual(['https://ig.example/p']);
+  });
+});

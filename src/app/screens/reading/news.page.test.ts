@@ -1,0 +1,85 @@
+import { aPost } from '../../content/fixtures/post.fixture';
+import { FakeDebugConsole } from '../../platform/debug-console.fake';
+import { FakeFeedbackSurfaces } from '../../platform/feedback-surfaces.fake';
+import { FakeNavStack } from '../../platform/nav-stack.fake';
+import { NewsPage } from './news.page';
+import { fakeChanges, fakeContent, fakeTrigger } from './screen-content.fake';
+
+const posts = (...ids: number[]) => ids.map((id) => aPost({ id }));
+
+function build(catName = 'Q&amp;A') {
+  const content = fakeContent();
+  const nav = new FakeNavStack();
+  nav.stack = ['home', 'news'];
+  const surfaces = new FakeFeedbackSurfaces();
+  const debugConsole = new FakeDebugConsole();
+  const page = new NewsPage(content.service, nav, surfaces, debugConsole, fakeChanges());
+  page.catId = 12;
+  page.catName = catName;
+  page.ngOnInit();
+  return { page, content, nav, surfaces, debugConsole };
+}
+
+describe('category feed', () => {
+  it('shows "Fetching feeds.." while it asks for page 1 of its one category', () => {
+    const { page, content, surfaces } = build();
+    expect(page.categoriesSelected).toEqual([12]);
+    expect(content.requests.map(({ op, args }) => [op, ...args])).toEqual([['postByCategories', [12], '1']]);
+    expect(surfaces.overlayShown).toBe(true);
+    expect(surfaces.overlays[0].message).toBe('Fetching feeds..');
+  });
+
+  it('fills the list and hides the overlay on the first page', () => {
+    const { page, content, surfaces } = build();
+    content.answer('postByCategories', posts(1, 2));
+    expect(page.postsList.map((post) => post.id)).toEqual([1, 2]);
+    expect(surfaces.overlayShown).toBe(false);
+    expect(surfaces.alerts).toEqual([]);
+  });
+
+  it('says an empty category is empty, with the decoded name, and "Okay" goes back', () => {
+    const { content, surfaces, nav } = build();
+    content.answer('postByCategories', []);
+    expect(surfaces.timeline).toEqual([
+      'present loading "Fetching feeds.."',
+      'dismiss loading "Fetching feeds.."',
+      'alert "No feeds were found in category Q&A"',
+    ]);
+    expect(surfaces.alerts[0].header).toBe('Oops, nothing here!');
+    expect(surfaces.alerts[0].buttons.map((button) => button.text)).toEqual(['Okay']);
+    surfaces.tapAlertButton('Okay');
+    expect(nav.calls).toEqual([{ op: 'pop' }]);
+    expect(nav.stack).toEqual(['home']);
+  });
+
+  it('fails the first page with the overlay gone before the error alert, and stays', () => {
+    const { content, surfaces, debugConsole, nav } = build();
+    content.fail('postByCategories');
+    expect(debugConsole.lines).toEqual(['loading error']);
+    expect(surfaces.timeline.slice(1)).toEqual([
+      'dismiss loading "Fetching feeds.."',
+      'alert "Unable to process your request at this time"',
+    ]);
+    expect(surfaces.alerts[0].header).toBe('Error');
+    expect(nav.calls).toEqual([]);
+  });
+
+  it('pages on: appends, an empty page shows nothing, a failed page is skipped', () => {
+    const { page, content, surfaces, debugConsole } = build();
+    content.answer('postByCategories', posts(1));
+    const trigger = fakeTrigger();
+    page.doInfinite(trigger);
+    content.answer('postByCategories', []);
+    page.doInfinite(trigger);
+    const failure = { status: 400 };
+    content.fail('postByCategories', failure);
+    page.doInfinite(trigger);
+    content.answer('postByCategories', posts(4));
+
+    expect(page.postsList.map((post) => post.id)).toEqual([1, 4]);
+    expect(content.pages('postByCategories')).toEqual(['1', '2', '3', '4']);
+    expect(trigger.completed).toBe(3);
+    expect(debugConsole.entries).toEqual([failure]);
+    expect(surfaces.alerts).toEqual([]);
+  });
+});

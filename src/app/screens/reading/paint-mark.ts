@@ -1,0 +1,8 @@
+/**
+ * Sets a performance mark once the frame after the current change has been drawn: marks the benchmark
+ * reads must measure what the reader sees, not when a reply arrived.
+ */
+export function markAfterPaint(name: string): void {
+  if (typeof requestAnimationFrame !== 'function') return;
+  requestAnimationFrame(() => performance.mark(name));
+}

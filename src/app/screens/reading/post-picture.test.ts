@@ -1,0 +1,64 @@
+import { aPost } from '../../content/fixtures/post.fixture';
+import { Post } from '../../content/records';
+import { PLACEHOLDER_PICTURE, postPicture } from './post-picture';
+
+const withMedia = (featured_media: number, media: object[] | undefined): Post =>
+  aPost({
+    featured_media,
+    _embedded: media === undefined ? undefined : { 'wp:featuredmedia': media },
+  } as Partial<Post>);
+
+describe('picture rule', () => {
+  it.each([
+    [
+      'no featured picture, even with an embedded entry',
+      withMedia(0, [{ source_url: 'https://site/a.jpg' }]),
+      PLACEHOLDER_PICTURE,
+    ],
+    [
+      'a featured picture',
+      withMedia(7, [{ source_url: 'https://site/a.jpg' }, { source_url: 'https://site/b.jpg' }]),
+      'https://site/a.jpg',
+    ],
+    ['an embedded entry without an address', withMedia(7, [{}]), ''],
+    ['a featured picture the reply did not embed', withMedia(7, undefined), PLACEHOLDER_PICTURE],
+    ['an empty embedded list', withMedia(7, []), PLACEHOLDER_PICTURE],
+  ])('%s', (_case, post, src) => {
+    expect(postPicture(post).src).toBe(src);
+  });
+
+  it('offers every size the site made, narrowest first, and keeps the rule address as src', () => {
+    const picture = postPicture(
+      withMedia(7, [
+        {
+          source_url: 'https://site/full.jpg',
+          media_details: {
+            width: 1600,
+            height: 900,
+            sizes: {
+              medium: { source_url: 'https://site/m.jpg', width: 300, height: 169 },
+              large: { source_url: 'https://site/my pic,large.jpg', width: 1024, height: 576 },
+              full: { source_url: 'https://site/full.jpg', width: 1600, height: 900 },
+              broken: { width: 50 },
+            },
+          },
+        },
+      ]),
+    );
+    expect(picture).toEqual({
+      src: 'https://site/full.jpg',
+      srcset: 'https://site/m.jpg 300w, https://site/my%20pic%2Clarge.jpg 1024w, https://site/full.jpg 1600w',
+      width: 1600,
+      height: 900,
+    });
+  });
+
+  it('gives no candidates for an entry without an address, so nothing is drawn', () => {
+    const picture = postPicture(
+      withMedia(7, [
+        { media_details: { sizes: { medium: { source_url: 'https://site/m.jpg', width: 300 } } } },
+      ]),
+    );
+    expect(picture.srcset).toBeNull();
+  });
+});

@@ -1,0 +1,69 @@
+import { FeaturedMedia, MediaSize, Post } from '../../content/records';
+
+/** Shown for a post without a featured picture, and for one whose reply embeds no media at all. */
+export const PLACEHOLDER_PICTURE = 'assets/imgs/layer2.png';
+const PLACEHOLDER_WIDTH = 1200;
+const PLACEHOLDER_HEIGHT = 800;
+
+/** Everything an `<img>` needs for a post's picture. */
+export interface PostPicture {
+  /** The address the picture rule gives; empty when the embedded entry names none. */
+  readonly src: string;
+  /** Candidates of the same picture in the sizes the site made, so a phone fetches its own width. */
+  readonly srcset: string | null;
+  readonly width: number;
+  readonly height: number;
+}
+
+function firstEmbeddedMedia(post: Post): FeaturedMedia | undefined {
+  const list = post._embedded?.['wp:featuredmedia'];
+  return Array.isArray(list) ? list[0] : undefined;
+}
+
+/** A blank or a comma would split a candidate in two. */
+function srcsetSafe(url: string): string {
+  return url.replace(/ /g, '%20').replace(/,/g, '%2C');
+}
+
+function candidates(media: FeaturedMedia): string | null {
+  const sizes: ReadonlyArray<Partial<MediaSize> | undefined> = Object.values(
+    media.media_details?.sizes ?? {},
+  );
+  const byWidth = new Map<number, string>();
+  for (const size of sizes) {
+    if (size?.source_url && typeof size.width === 'number' && size.width > 0 && !byWidth.has(size.width)) {
+      byWidth.set(size.width, size.source_url);
+    }
+  }
+  if (byWidth.size === 0) return null;
+  return [...byWidth.entries()]
+    .sort(([a], [b]) => a - b)
+    .map(([width, url]) => `${srcsetSafe(url)} ${width}w`)
+    .join(', ');
+}
+
+/**
+ * The picture rule shared by every card, slide and the details screen: the placeholder when the post
+ * has no featured picture, otherwise the first embedded featured-media entry's address.
+ */
+export function postPicture(post: Post): PostPicture {
+  const placeholder: PostPicture = {
+    src: PLACEHOLDER_PICTURE,
+    srcset: null,
+    width: PLACEHOLDER_WIDTH,
+    height: PLACEHOLDER_HEIGHT,
+  };
+  if (post.featured_media === 0) return placeholder;
+  const media = firstEmbeddedMedia(post);
+  if (!media) return placeholder;
+  const src = typeof media.source_url === 'string' ? media.source_url : '';
+  const width = media.media_details?.width;
+  const height = media.media_details?.height;
+  const known = typeof width === 'number' && typeof height === 'number' && width > 0 && height > 0;
+  return {
+    src,
+    srcset: src ? candidates(media) : null,
+    width: known ? width : PLACEHOLDER_WIDTH,
+    height: known ? height : PLACEHOLDER_HEIGHT,
+  };
+}

@@ -1,0 +1,179 @@
+import { ChangeDetectorRef } from '@angular/core';
+import { NEVER, Subject } from 'rxjs';
+import { ContentService } from '../content/content.service';
+import { aPost } from '../content/fixtures/post.fixture';
+import { Post } from '../content/records';
+import { FakeAppPlatform } from '../platform/app-platform.fake';
+import { FakeDebugConsole } from '../platform/debug-console.fake';
+import { FakeFeedbackSurfaces } from '../platform/feedback-surfaces.fake';
+import { NativeSplash } from '../platform/native-splash.port';
+import { FakeNavStack } from '../platform/nav-stack.fake';
+import { FakePushClient } from '../platform/push-client.fake';
+import { FakeSideMenu } from '../platform/side-menu.fake';
+import { StatusBar } from '../platform/status-bar.port';
+import { FakeSystemBrowser } from '../platform/system-browser.fake';
+import { AppConfig } from './app-config';
+import { AppRoot } from './app-root';
+import { fakeAppStorage } from './app-storage.fake';
+import { Events } from './events';
+
+const config: AppConfig = {
+  apiBase: 'https://site.example/wp-json/',
+  perPage: '10',
+  adminUsername: '',
+  adminPassword: '',
+  oneSignalAppiId: 'os-app-id',
+  oneSignalGpId: '123456789',
+  homeSliderPostsTagId: '91',
+};
+
+/** An `AppRoot` over fakes; status bar and splash write into the push client's step list, so one list shows the whole order. */
+function startRoot({ device }: { device: boolean }) {
+  const platform = new FakeAppPlatform(device);
+  const push = new FakePushClient();
+  const statusBar = new (class extends StatusBar {
+    styleDefault(): void {
+      push.steps.push('status bar default');
+    }
+  })();
+  const splash = new (class extends NativeSplash {
+    hide(): void {
+      push.steps.push('splash hidden');
+    }
+  })();
+  const post = new Subject<Post>();
+  const postById = vi.fn(() => post);
+  const service = { categories: () => NEVER, postById } as unknown as ContentService;
+  const nav = new FakeNavStack();
+  const debugConsole = new FakeDebugConsole();
+  const surfaces = new FakeFeedbackSurfaces();
+  const changes = { markForCheck: () => undefined } as ChangeDetectorRef;
+  const profiles = {
+    facebook: 'https://fb.example/p',
+    twitter: 'https://x.example/p',
+    instagram: 'https://ig.example/p',
+  };
+  new AppRoot(
+    config,
+    new Events(),
+    push,
+    platform,
+    statusBar,
+    service,
+    splash,
+    nav,
+    fakeAppStorage().storage,
+    debugConsole,
+    surfaces,
+    new FakeSideMenu(),
+    new FakeSystemBrowser(),
+    profiles,
+    changes,
+  );
+  const becomeReady = async () => {
+    platform.becomeReady();
+    await platform.ready();
+  };
+  return { push, post, postById, nav, debugConsole, surfaces, becomeReady };
+}
+
+async function readyDevice() {
+  const root = startRoot({ device: true });
+  await root.becomeReady();
+  return root;
+}
+
+describe('AppRoot start-up of push notifications', () => {
+  it('waits for the platform, then styles the status bar, hides the splash and sets up push in its five steps', async () => {
+    const { push, becomeReady } = startRoot({ device: true });
+    expect(push.steps).toEqual([]);
+
+    await becomeReady();
+
+    expect(push.steps).toEqual([
+      'status bar default',
+      'splash hidden',
+      'startInit os-app-id 123456789',
+      'inFocusDisplaying InAppAlert',
+      'handleNotificationReceived',
+      'handleNotificationOpened',
+      'endInit',
+    ]);
+  });
+
+  it('never starts push in a plain browser', async () => {
+    const { push, becomeReady } = startRoot({ device: false });
+    await becomeReady();
+    expect(push.steps).toEqual(['status bar default', 'splash hidden']);
+    expect(push.received).toBeUndefined();
+    expect(push.opened).toBeUndefined();
+  });
+
+  it('writes each received notification, whole, to the debug console and does nothing else', async () => {
+    const { push, debugConsole, nav, surfaces } = await readyDevice();
+    const notification = {
+      notificationId: 'n-1',
+      title: 'New article',
+      launchURL: 'https://news.example.com/452/amp',
+    };
+
+    push.received!(notification);
+
+    expect(debugConsole.entries).toEqual([notification]);
+    expect(debugConsole.entries[0]).toBe(notification);
+    expect(nav.calls).toEqual([]);
+    expect(surfaces.overlays).toEqual([]);
+  });
+});
+
+describe('AppRoot opening a notified post', () => {
+  const opened = (launchUrl: string | undefined) => ({
+    launchUrl,
+    raw: { notification: { launchURL: launchUrl } },
+  });
+
+  it('fetches the post behind the overlay and pushes the details screen with the post and its number', async () => {
+    const { push, post, postById, nav, surfaces } = await readyDevice();
+
+    push.opened!(opened('https://news.example.com/00452/amp'));
+
+    expect(postById).toHaveBeenCalledWith(452);
+    expect(surfaces.overlays.map((overlay) => overlay.message)).toEqual(['Opening article']);
+    expect(surfaces.overlayShown).toBe(true);
+    expect(nav.calls).toEqual([]);
+
+    const article = aPost({ id: 452 });
+    post.next(article);
+
+    expect(surfaces.overlayShown).toBe(false);
+    expect(nav.calls).toEqual([{ op: 'push', screen: 'details', params: { post: article, id: '452' } }]);
+  });
+
+  it('pushes nothing when the post cannot be fetched, and tells the console and the reader', async () => {
+    const { push, post, nav, surfaces, debugConsole } = await readyDevice();
+    push.opened!(opened('https://news.example.com/452/amp'));
+
+    const failure = new Error('HTTP 404');
+    post.error(failure);
+
+    expect(nav.calls).toEqual([]);
+    expect(surfaces.overlayShown).toBe(false);
+    expect(debugConsole.entries).toContain(failure);
+    expect(surfaces.toasts.map((toast) => toast.message)).toEqual(['This article could not be opened']);
+  });
+
+  it.each([
+    ['no launch URL', undefined],
+    ['an address without ".com/"', 'https://news.example.org/452/amp'],
+    ['a cut that is not a number', 'https://news.example.com/latest/amp'],
+  ])('opens nothing for %s and notes it on the console', async (_case, launchUrl) => {
+    const { push, postById, nav, surfaces, debugConsole } = await readyDevice();
+
+    push.opened!(opened(launchUrl));
+
+    expect(postById).not.toHaveBeenCalled();
+    expect(nav.calls).toEqual([]);
+    expect(surfaces.overlays).toEqual([]);
+    expect(debugConsole.lines).toEqual([`Notification opened without a post number: ${String(launchUrl)}`]);
+  });
+});

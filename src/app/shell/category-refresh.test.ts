@@ -1,0 +1,120 @@
+import { ChangeDetectorRef } from '@angular/core';
+import { NEVER, Observable, Subject } from 'rxjs';
+import { ContentService } from '../content/content.service';
+import { Category } from '../content/records';
+import { FakeAppPlatform } from '../platform/app-platform.fake';
+import { FakeDebugConsole } from '../platform/debug-console.fake';
+import { FakeFeedbackSurfaces } from '../platform/feedback-surfaces.fake';
+import { NativeSplash } from '../platform/native-splash.port';
+import { FakeNavStack } from '../platform/nav-stack.fake';
+import { FakePushClient } from '../platform/push-client.fake';
+import { FakeSideMenu } from '../platform/side-menu.fake';
+import { StatusBar } from '../platform/status-bar.port';
+import { FakeSystemBrowser } from '../platform/system-browser.fake';
+import { AppRoot } from './app-root';
+import { appConfig } from './app-config';
+import { fakeAppStorage } from './app-storage.fake';
+import { CATEGORY_SETUP, CATEGORY_SETUP_FAILED } from './category-events';
+import { Events } from './events';
+import { socialProfiles } from './social-profiles';
+
+function category(id: number, parent = 0, count = 3): Category {
+  return { id, name: `Category ${id}`, parent, count, slug: `c${id}` } as Category;
+}
+
+/** 45 categories as a site sends them, 20 a page: top-level with and without posts, and children. */
+const SITE = Array.from({ length: 45 }, (_, index) => category(index + 1, index % 5 === 4 ? 1 : 0, index % 7 === 0 ? 0 : 4));
+
+function setUp(stored: Record<string, string> = {}) {
+  const pages: Array<{ page: string; reply: Subject<unknown> }> = [];
+  const service = {
+    categories: (page: string): Observable<unknown> => {
+      const reply = new Subject<unknown>();
+      pages.push({ page, reply });
+      return reply;
+    },
+    postById: () => NEVER,
+  } as unknown as ContentService;
+  const { storage, plain } = fakeAppStorage(stored);
+  const events = new Events();
+  const published: string[] = [];
+  events.subscribe(CATEGORY_SETUP, () => published.push(CATEGORY_SETUP));
+  events.subscribe(CATEGORY_SETUP_FAILED, () => published.push(CATEGORY_SETUP_FAILED));
+  const debugConsole = new FakeDebugConsole();
+  const root = new AppRoot(
+    appConfig,
+    events,
+    new FakePushClient(),
+    new FakeAppPlatform(),
+    { styleDefault: () => {} } as StatusBar,
+    service,
+    { hide: () => {} } as NativeSplash,
+    new FakeNavStack(),
+    storage,
+    debugConsole,
+    new FakeFeedbackSurfaces(),
+    new FakeSideMenu(),
+    new FakeSystemBrowser(),
+    socialProfiles,
+    { markForCheck: () => {} } as ChangeDetectorRef,
+  );
+  /** Answers the pending page with the site's records for it. */
+  const answer = () => {
+    const pending = pages.at(-1)!;
+    const start = (Number(pending.page) - 1) * 20;
+    pending.reply.next(SITE.slice(start, start + 20));
+    pending.reply.complete();
+  };
+  return { root, pages, plain, published, debugConsole, answer };
+}
+
+describe('category refresh', () => {
+  it('asks page after page, one at a time, and stores every record once the empty page comes', () => {
+    const { root, pages, plain, published, debugConsole, answer } = setUp();
+    expect(pages.map((p) => p.page)).toEqual(['1']);
+    answer();
+    expect(pages.map((p) => p.page)).toEqual(['1', '2']);
+    answer();
+    answer();
+    expect(plain.read('categoriesAll')).toBeNull();
+    answer();
+
+    expect(pages.map((p) => p.page)).toEqual(['1', '2', '3', '4']);
+    expect(JSON.parse(plain.read('categoriesAll')!)).toEqual(SITE);
+    // The refreshed menu lists every top-level category, those without posts included.
+    expect(root.categories).toEqual(SITE.filter((c) => c.parent === 0));
+    expect(root.categories.some((c) => c.count === 0)).toBe(true);
+    expect(debugConsole.lines).toEqual(['category setup success']);
+    expect(published).toEqual([CATEGORY_SETUP]);
+    expect(root.subscriptions).toHaveLength(4);
+  });
+
+  it('shows the cached top-level categories with posts until the refresh ends', () => {
+    const { root } = setUp({ categoriesAll: JSON.stringify(SITE) });
+    expect(root.categories).toEqual(SITE.filter((c) => c.parent === 0 && c.count > 0));
+  });
+
+  it.each([
+    ['an empty list', '[]'],
+    ['text that is no JSON', '{not json'],
+    ['JSON that is no list', '{"id":1}'],
+  ])('starts with an empty menu when the cache holds %s', (_case, text) => {
+    expect(setUp({ categoriesAll: text }).root.categories).toEqual([]);
+  });
+
+  it.each([
+    ['a failed request', (reply: Subject<unknown>) => reply.error(new Error('500'))],
+    ['a reply that is no list', (reply: Subject<unknown>) => reply.next({ code: 'oops' })],
+  ])('ends on %s on page 2: nothing stored, no setup event, the cached list kept', (_case, fail) => {
+    const cached = [category(1), category(2, 0, 0)];
+    const { root, pages, plain, published, debugConsole, answer } = setUp({ categoriesAll: JSON.stringify(cached) });
+    answer();
+    fail(pages[1].reply);
+
+    expect(pages).toHaveLength(2);
+    expect(plain.read('categoriesAll')).toBe(JSON.stringify(cached));
+    expect(root.categories).toEqual([cached[0]]);
+    expect(debugConsole.lines).toEqual(['category setup error']);
+    expect(published).toEqual([CATEGORY_SETUP_FAILED]);
+  });
+});
