@@ -10,6 +10,8 @@ export interface AppRun {
   initialScriptWire: number;
   initialScriptBody: number;
   initialScriptRequests: number;
+  /** How the host compressed the initial scripts (br, gzip...). */
+  initialScriptEncoding: string;
   splashPainted: number;
   signinInteractive: number;
   homeFirstCard: number;
@@ -124,6 +126,7 @@ async function search(page: Page, run: AppRun): Promise<void> {
     if (Number.isNaN(painted)) run.problems.push("no 'search-results-painted' mark");
   } catch (error) {
     run.problems.push(`search: ${(error as Error).message.split('\n')[0]}`);
+    await page.screenshot({ path: 'dist/bench/search-failure.png' }).catch(() => {});
   }
 }
 
@@ -134,6 +137,7 @@ export async function runApp(browser: Browser, appOrigin: string, site: DemoSite
     initialScriptWire: NaN,
     initialScriptBody: NaN,
     initialScriptRequests: NaN,
+    initialScriptEncoding: '',
     splashPainted: NaN,
     signinInteractive: NaN,
     homeFirstCard: NaN,
@@ -166,6 +170,7 @@ export async function runApp(browser: Browser, appOrigin: string, site: DemoSite
       run.initialScriptWire = scripts.wireBytes;
       run.initialScriptBody = scripts.bodyBytes;
       run.initialScriptRequests = scripts.requests;
+      run.initialScriptEncoding = [...new Set(log.requests.filter((entry) => entry.type === 'Script').map((entry) => entry.encoding || 'none'))].join(', ');
     }
     run.signinInteractive = await waitForMark(page, 'signin-interactive');
     if (Number.isNaN(run.signinInteractive)) run.problems.push("no 'signin-interactive' mark");

@@ -4,6 +4,8 @@ import { join } from 'node:path';
 import { build as esbuild } from 'esbuild';
 
 export const APP_OUTPUT = 'dist/bench';
+/** `--output-path` replaces the project's `browser: ""`, so the files land one level down. */
+export const APP_FILES = join(APP_OUTPUT, 'browser');
 export const FLOOR_OUTPUT = 'dist/bench-floor';
 const STAMP = join(APP_OUTPUT, 'bench-site.txt');
 

@@ -2,7 +2,8 @@ import type { DemoSite } from '../demo-site/server';
 
 /** Pages of "Latest" the paging figure appends after the first. */
 export const APPENDED_PAGES = 20;
-const PER_PAGE = 5;
+/** The app sends no `per_page`, so the site's default applies. */
+const PER_PAGE = 10;
 export const PHONE_NUMBER = { national: '9876543210', e164: '+919876543210' };
 
 interface SitePost {

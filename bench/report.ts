@@ -68,11 +68,12 @@ const rounded = (value: number) => (Number.isFinite(value) ? Math.round(value * 
 export function appendResults(stamp: { at: string; commit: string }, apps: readonly AppRun[], floors: readonly FloorRun[]): void {
   mkdirSync('bench/results', { recursive: true });
   const lines = apps.map((app, index) => {
-    const { pageAppend, problems, ...figures } = app;
+    const { pageAppend, problems, initialScriptEncoding, ...figures } = app;
     const floor = floors[index];
     return JSON.stringify({
       ...stamp,
       run: index + 1,
+      encoding: initialScriptEncoding,
       app: { ...Object.fromEntries(Object.entries(figures).map(([key, value]) => [key, rounded(value)])), pageAppend: pageAppend.map((value) => Math.round(value)) },
       floor: floor && Object.fromEntries(Object.entries(floor).filter(([key]) => key !== 'problems').map(([key, value]) => [key, rounded(value as number)])),
       ...(problems.length > 0 && { problems }),

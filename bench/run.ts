@@ -11,7 +11,7 @@ import { contentSecurityPolicy } from '../scripts/content-security-policy';
 import { chromiumArgs, findChromium, NO_CHROMIUM_HINT } from '../scripts/find-chromium';
 import { serveApp } from '../scripts/serve-app';
 import { AppRun, runApp } from './app-journey';
-import { APP_OUTPUT, buildApp, buildFloor, FLOOR_OUTPUT } from './build';
+import { APP_FILES, APP_OUTPUT, buildApp, buildFloor, FLOOR_OUTPUT } from './build';
 import { initialBundleOwners } from './bundle-report';
 import { figuresOf } from './figures';
 import { FloorRun, runFloor } from './floor-journey';
@@ -51,7 +51,7 @@ async function main(): Promise<number> {
     buildApp(site.apiBase);
     await buildFloor(site.apiBase);
     const policy = contentSecurityPolicy(site.origin);
-    const app = await serveApp({ root: APP_OUTPUT, contentSecurityPolicy: policy });
+    const app = await serveApp({ root: APP_FILES, contentSecurityPolicy: policy });
     closers.push(() => app.close());
     const floor = await serveApp({ root: FLOOR_OUTPUT, contentSecurityPolicy: policy });
     closers.push(() => floor.close());
@@ -75,7 +75,8 @@ async function main(): Promise<number> {
 
     const figures = figuresOf(apps, floors);
     const results = verdicts(figures);
-    console.log(`\nPhone profile: 390x844 @3x, CPU ×4 slower, 150 ms latency, 1.6 Mbit/s down; ${RUNS} runs, medians.\n`);
+    const encodings = [...new Set(apps.map((run) => run.initialScriptEncoding).filter(Boolean))].join(' / ');
+    console.log(`\nPhone profile: 390x844 @3x, CPU ×4 slower, 150 ms latency, 1.6 Mbit/s down; ${RUNS} runs, medians; scripts sent as ${encodings || '?'}.\n`);
     console.log(table(figures));
     console.log(`\n${verdictTable(results)}\n`);
     const owners = initialBundleOwners(APP_OUTPUT);

@@ -18,14 +18,27 @@ beforeEach(() => site.call('/__control/reset', { json: {} }));
 
 describe('jwt-auth/v1/token', () => {
   it('issues an HS256 token whose payload names the user id as text, for JSON and form bodies', async () => {
-    const json = await site.call('/wp-json/jwt-auth/v1/token', { json: { username: 'reader', password: 'reader-password' } });
-    const form = await site.call('/wp-json/jwt-auth/v1/token', { form: 'username=reader&password=reader-password' });
+    const json = await site.call('/wp-json/jwt-auth/v1/token', {
+      json: { username: 'reader', password: 'reader-password' },
+    });
+    const form = await site.call('/wp-json/jwt-auth/v1/token', {
+      form: 'username=reader&password=reader-password',
+    });
     for (const reply of [json, form]) {
       expect(reply.status).toBe(200);
       expect(Object.keys(reply.body)).toEqual(['token', 'user_email', 'user_nicename', 'user_display_name']);
-      const [header, payload] = reply.body.token.split('.').slice(0, 2).map((part: string) => JSON.parse(Buffer.from(part, 'base64url').toString()));
+      const [header, payload] = reply.body.token
+        .split('.')
+        .slice(0, 2)
+        .map((part: string) => JSON.parse(Buffer.from(part, 'base64url').toString()));
       expect(header).toEqual({ typ: 'JWT', alg: 'HS256' });
-      expect(payload).toMatchObject({ iss: site.origin, iat: expect.any(Number), nbf: expect.any(Number), exp: expect.any(Number), data: { user: { id: '4' } } });
+      expect(payload).toMatchObject({
+        iss: site.origin,
+        iat: expect.any(Number),
+        nbf: expect.any(Number),
+        exp: expect.any(Number),
+        data: { user: { id: '4' } },
+      });
     }
   });
 
@@ -53,8 +66,13 @@ describe('jwt-auth/v1/token', () => {
 
   it('refuses a token signed with another key', async () => {
     const [h, p] = tokens.reader.split('.');
-    const reply = await site.call('/wp-json/wp/v2/posts', { headers: bearer(`${h}.${p}.${Buffer.from('forged').toString('base64url')}`) });
-    expect(reply.body).toMatchObject({ code: 'jwt_auth_invalid_token', message: 'Signature verification failed' });
+    const reply = await site.call('/wp-json/wp/v2/posts', {
+      headers: bearer(`${h}.${p}.${Buffer.from('forged').toString('base64url')}`),
+    });
+    expect(reply.body).toMatchObject({
+      code: 'jwt_auth_invalid_token',
+      message: 'Signature verification failed',
+    });
   });
 });
 
@@ -62,23 +80,64 @@ describe('wp/v2/users', () => {
   const fresh = { email: 'new.reader@example.com', username: 'newreader', password: 'secret-1' };
 
   it('creates a subscriber for the registration account and answers the edit context', async () => {
-    const reply = await site.call('/wp-json/wp/v2/users', { headers: bearer(tokens.registrar), json: { ...fresh, speciality: 'Drums', message: 'Hello' } });
+    const reply = await site.call('/wp-json/wp/v2/users', {
+      headers: bearer(tokens.registrar),
+      json: { ...fresh, speciality: 'Drums', message: 'Hello' },
+    });
     expect(reply.status).toBe(201);
     expect(reply.headers.get('location')).toBe(`${site.apiBase}wp/v2/users/${reply.body.id}`);
-    expect(reply.body).toMatchObject({ username: 'newreader', email: fresh.email, roles: ['subscriber'], capabilities: { read: true } });
+    expect(reply.body).toMatchObject({
+      username: 'newreader',
+      email: fresh.email,
+      roles: ['subscriber'],
+      capabilities: { read: true },
+    });
     const stored = await site.call('/__control/users');
-    expect(stored.body.find((u: { id: number }) => u.id === reply.body.id).extra).toEqual({ speciality: 'Drums', message: 'Hello' });
+    expect(stored.body.find((u: { id: number }) => u.id === reply.body.id).extra).toEqual({
+      speciality: 'Drums',
+      message: 'Hello',
+    });
     expect((await site.tokenFor('newreader', 'secret-1')).split('.')).toHaveLength(3);
   });
 
   it.each<[string, () => Record<string, string>, Record<string, string>, number, string]>([
     ['without a token', () => ({}), fresh, 401, 'rest_cannot_create_user'],
     ['as a subscriber', () => bearer(tokens.reader), fresh, 403, 'rest_cannot_create_user'],
-    ['with a taken user name', () => bearer(tokens.registrar), { ...fresh, username: 'reader' }, 500, 'existing_user_login'],
-    ['with a taken e-mail', () => bearer(tokens.registrar), { ...fresh, email: 'reader@demo.invalid' }, 500, 'existing_user_email'],
-    ['with an invalid e-mail', () => bearer(tokens.registrar), { ...fresh, email: 'nope' }, 400, 'rest_invalid_param'],
-    ['with an invalid e-mail and no token', () => ({}), { ...fresh, email: 'nope' }, 400, 'rest_invalid_param'],
-    ['without a password', () => bearer(tokens.admin), { email: fresh.email, username: fresh.username }, 400, 'rest_missing_callback_param'],
+    [
+      'with a taken user name',
+      () => bearer(tokens.registrar),
+      { ...fresh, username: 'reader' },
+      500,
+      'existing_user_login',
+    ],
+    [
+      'with a taken e-mail',
+      () => bearer(tokens.registrar),
+      { ...fresh, email: 'reader@demo.invalid' },
+      500,
+      'existing_user_email',
+    ],
+    [
+      'with an invalid e-mail',
+      () => bearer(tokens.registrar),
+      { ...fresh, email: 'nope' },
+      400,
+      'rest_invalid_param',
+    ],
+    [
+      'with an invalid e-mail and no token',
+      () => ({}),
+      { ...fresh, email: 'nope' },
+      400,
+      'rest_invalid_param',
+    ],
+    [
+      'without a password',
+      () => bearer(tokens.admin),
+      { email: fresh.email, username: fresh.username },
+      400,
+      'rest_missing_callback_param',
+    ],
   ])('refuses creation %s', async (_case, headers, json, status, code) => {
     const reply = await site.call('/wp-json/wp/v2/users', { headers: headers(), json });
     expect(reply.status).toBe(status);
@@ -92,14 +151,25 @@ describe('wp/v2/users', () => {
     ['a subscriber, by itself', () => bearer(tokens.reader), '4', 200, null],
     ['a subscriber, by the registration account', () => bearer(tokens.registrar), '4', 200, null],
     ['the admin, by a subscriber', () => bearer(tokens.reader), '1', 403, 'rest_user_cannot_view'],
-    ['edit context, by the registration account', () => bearer(tokens.registrar), '4?context=edit', 403, 'rest_forbidden_context'],
+    [
+      'edit context, by the registration account',
+      () => bearer(tokens.registrar),
+      '4?context=edit',
+      403,
+      'rest_forbidden_context',
+    ],
     ['edit context, by the admin', () => bearer(tokens.admin), '4?context=edit', 200, null],
     ['an unknown id', () => bearer(tokens.admin), '999', 404, 'rest_user_invalid_id'],
   ])('GET %s', async (_case, headers, path, status, code) => {
     const reply = await site.call(`/wp-json/wp/v2/users/${path}`, { headers: headers() });
     expect(reply.status).toBe(status);
     if (code) expect(reply.body.code).toBe(code);
-    else expect(reply.body).toMatchObject({ id: Number(path.split('?')[0]), name: expect.any(String), avatar_urls: expect.any(Object) });
+    else
+      expect(reply.body).toMatchObject({
+        id: Number(path.split('?')[0]),
+        name: expect.any(String),
+        avatar_urls: expect.any(Object),
+      });
   });
 
   it('shows e-mail and roles only in the edit context', async () => {
@@ -126,27 +196,57 @@ describe('wp/v2/comments', () => {
     const post = await newestPost();
     const anonymous = await site.call(`/wp-json/wp/v2/comments/?post=${post}`, { json: { content: 'Hi' } });
     expect([anonymous.status, anonymous.body.code]).toEqual([401, 'rest_comment_login_required']);
-    const created = await site.call(`/wp-json/wp/v2/comments/?post=${post}`, { headers: bearer(tokens.reader), json: { content: "It's great" } });
+    const created = await site.call(`/wp-json/wp/v2/comments/?post=${post}`, {
+      headers: bearer(tokens.reader),
+      json: { content: "It's great" },
+    });
     expect(created.status).toBe(201);
-    expect(created.body).toMatchObject({ post, author: 4, status: 'approved', content: { rendered: '<p>It&#8217;s great</p>\n' } });
-    const empty = await site.call(`/wp-json/wp/v2/comments/?post=${post}`, { headers: bearer(tokens.reader), json: {} });
+    expect(created.body).toMatchObject({
+      post,
+      author: 4,
+      status: 'approved',
+      content: { rendered: '<p>It&#8217;s great</p>\n' },
+    });
+    const empty = await site.call(`/wp-json/wp/v2/comments/?post=${post}`, {
+      headers: bearer(tokens.reader),
+      json: {},
+    });
     expect(empty.body.code).toBe('rest_comment_content_invalid');
-    const noPost = await site.call('/wp-json/wp/v2/comments/?post=99999', { headers: bearer(tokens.reader), json: { content: 'x' } });
+    const noPost = await site.call('/wp-json/wp/v2/comments/?post=99999', {
+      headers: bearer(tokens.reader),
+      json: { content: 'x' },
+    });
     expect([noPost.status, noPost.body.code]).toEqual([403, 'rest_comment_invalid_post_id']);
   });
 });
 
 describe('plugin routes', () => {
   it('answers the contact form like Contact Form 7', async () => {
-    const sent = await site.call('/wp-json/contact-form-7/v1/contact-forms/3751/feedback', { form: 'your-name=Ann&your-email=ann@example.com&_wpcf7_unit_tag=wpcf7-f3751-o1' });
-    expect(sent.body).toMatchObject({ contact_form_id: 3751, status: 'mail_sent', into: '#wpcf7-f3751-o1', invalid_fields: [] });
-    const invalid = await site.call('/wp-json/contact-form-7/v1/contact-forms/3751/feedback', { form: 'your-name=&_wpcf7_unit_tag=t' });
-    expect(invalid.body).toMatchObject({ status: 'validation_failed', invalid_fields: [{ field: 'your-name' }] });
-    expect((await site.call('/wp-json/contact-form-7/v1/contact-forms/1/feedback', { form: 'a=b' })).status).toBe(404);
+    const sent = await site.call('/wp-json/contact-form-7/v1/contact-forms/3751/feedback', {
+      form: 'your-name=Ann&your-email=ann@example.com&_wpcf7_unit_tag=wpcf7-f3751-o1',
+    });
+    expect(sent.body).toMatchObject({
+      contact_form_id: 3751,
+      status: 'mail_sent',
+      into: '#wpcf7-f3751-o1',
+      invalid_fields: [],
+    });
+    const invalid = await site.call('/wp-json/contact-form-7/v1/contact-forms/3751/feedback', {
+      form: 'your-name=&_wpcf7_unit_tag=t',
+    });
+    expect(invalid.body).toMatchObject({
+      status: 'validation_failed',
+      invalid_fields: [{ field: 'your-name' }],
+    });
+    expect(
+      (await site.call('/wp-json/contact-form-7/v1/contact-forms/1/feedback', { form: 'a=b' })).status,
+    ).toBe(404);
   });
 
   it('counts reactions per post', async () => {
-    const { body: [post] } = await site.call('/wp-json/wp/v2/posts?per_page=1');
+    const {
+      body: [post],
+    } = await site.call('/wp-json/wp/v2/posts?per_page=1');
     await site.call(`/wp-json/reaction/v1/react/${post.id}?type=like&user_id=4`);
     const second = await site.call(`/wp-json/reaction/v1/react/${post.id}?type=like&user_id=4`);
     expect(second.body).toEqual({ post_id: post.id, reactions: { like: 2 }, total: 2 });

@@ -15,10 +15,25 @@ describe('wp/v2/categories', () => {
     expect(headers.get('x-wp-total')).toBe('45');
     expect(headers.get('x-wp-totalpages')).toBe('3');
     const base = `${site.apiBase}wp/v2/categories`;
-    expect(headers.get('link')).toBe(`<${base}?per_page=20&page=1>; rel="prev", <${base}?per_page=20&page=3>; rel="next"`);
+    expect(headers.get('link')).toBe(
+      `<${base}?per_page=20&page=1>; rel="prev", <${base}?per_page=20&page=3>; rel="next"`,
+    );
     const names = body.map((c: { name: string }) => c.name);
-    expect(names).toEqual([...names].sort((a: string, b: string) => a.localeCompare(b, 'en', { sensitivity: 'base' })));
-    expect(Object.keys(body[0])).toEqual(['id', 'count', 'description', 'link', 'name', 'slug', 'taxonomy', 'parent', 'meta', '_links']);
+    expect(names).toEqual(
+      [...names].sort((a: string, b: string) => a.localeCompare(b, 'en', { sensitivity: 'base' })),
+    );
+    expect(Object.keys(body[0])).toEqual([
+      'id',
+      'count',
+      'description',
+      'link',
+      'name',
+      'slug',
+      'taxonomy',
+      'parent',
+      'meta',
+      '_links',
+    ]);
   });
 
   it('sends names with &amp; and counts that add up', async () => {
@@ -54,12 +69,37 @@ describe('wp/v2/posts', () => {
     expect(headers.get('x-wp-totalpages')).toBe('7');
     expect(headers.get('link')).toBe(`<${site.apiBase}wp/v2/posts?page=2&_embed>; rel="next"`);
     const [post] = body;
-    expect(post).toMatchObject({ status: 'publish', type: 'post', sticky: false, format: 'standard', content: { protected: false } });
+    expect(post).toMatchObject({
+      status: 'publish',
+      type: 'post',
+      sticky: false,
+      format: 'standard',
+      content: { protected: false },
+    });
     expect(post.date).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d$/);
-    for (const field of ['id', 'date_gmt', 'guid', 'modified', 'slug', 'link', 'title', 'excerpt', 'author', 'featured_media', 'categories', 'tags', '_links']) {
+    for (const field of [
+      'id',
+      'date_gmt',
+      'guid',
+      'modified',
+      'slug',
+      'link',
+      'title',
+      'excerpt',
+      'author',
+      'featured_media',
+      'categories',
+      'tags',
+      '_links',
+    ]) {
       expect(post).toHaveProperty(field);
     }
-    expect(body.map((p: { date: string }) => p.date)).toEqual(body.map((p: { date: string }) => p.date).sort().reverse());
+    expect(body.map((p: { date: string }) => p.date)).toEqual(
+      body
+        .map((p: { date: string }) => p.date)
+        .sort()
+        .reverse(),
+    );
   });
 
   it('embeds author, terms and every size of the featured image', async () => {
@@ -68,13 +108,29 @@ describe('wp/v2/posts', () => {
     const media = withPicture._embedded['wp:featuredmedia'][0];
     expect(media.id).toBe(withPicture.featured_media);
     expect(media.media_details).toMatchObject({ width: 1200, height: 800 });
-    expect(Object.keys(media.media_details.sizes).sort()).toEqual(['full', 'large', 'medium', 'medium_large', 'thumbnail']);
+    expect(Object.keys(media.media_details.sizes).sort()).toEqual([
+      'full',
+      'large',
+      'medium',
+      'medium_large',
+      'thumbnail',
+    ]);
     for (const size of Object.values<Record<string, unknown>>(media.media_details.sizes)) {
-      expect(size).toMatchObject({ mime_type: 'image/jpeg', width: expect.any(Number), height: expect.any(Number), source_url: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/wp-content\/uploads\//) });
+      expect(size).toMatchObject({
+        mime_type: 'image/jpeg',
+        width: expect.any(Number),
+        height: expect.any(Number),
+        source_url: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/wp-content\/uploads\//),
+      });
     }
     expect(media.source_url).toBe(media.media_details.sizes.full.source_url);
-    expect(withPicture._embedded.author[0]).toMatchObject({ id: withPicture.author, name: expect.any(String) });
-    expect(withPicture._embedded['wp:term'][0].map((t: { id: number }) => t.id)).toEqual(withPicture.categories);
+    expect(withPicture._embedded.author[0]).toMatchObject({
+      id: withPicture.author,
+      name: expect.any(String),
+    });
+    expect(withPicture._embedded['wp:term'][0].map((t: { id: number }) => t.id)).toEqual(
+      withPicture.categories,
+    );
 
     const withoutPicture = body.find((p: { featured_media: number }) => p.featured_media === 0);
     expect(withoutPicture._embedded).not.toHaveProperty('wp:featuredmedia');
@@ -99,7 +155,9 @@ describe('wp/v2/posts', () => {
   });
 
   it('matches any of several categories', async () => {
-    const [one, two, both] = await Promise.all(['2', '3', '2,3'].map((ids) => site.call(`/wp-json/wp/v2/posts?categories=${ids}&per_page=100`)));
+    const [one, two, both] = await Promise.all(
+      ['2', '3', '2,3'].map((ids) => site.call(`/wp-json/wp/v2/posts?categories=${ids}&per_page=100`)),
+    );
     const ids = (r: { body: Array<{ id: number }> }) => r.body.map((p) => p.id);
     expect(new Set(ids(both))).toEqual(new Set([...ids(one), ...ids(two)]));
   });
@@ -119,7 +177,13 @@ describe('wp/v2/posts', () => {
   ])('%s fails as WordPress does', async (path, status, code) => {
     const reply = await site.call(path);
     expect(reply.status).toBe(status);
-    expect(reply.body).toEqual(expect.objectContaining({ code, message: expect.any(String), data: expect.objectContaining({ status }) }));
+    expect(reply.body).toEqual(
+      expect.objectContaining({
+        code,
+        message: expect.any(String),
+        data: expect.objectContaining({ status }),
+      }),
+    );
   });
 
   it('serves one post with ?_embed right after the id', async () => {
@@ -135,7 +199,11 @@ describe('CORS', () => {
   it('answers a preflight that asks to send Authorization', async () => {
     const reply = await site.call('/wp-json/wp/v2/users', {
       method: 'OPTIONS',
-      headers: { Origin: 'http://localhost:8100', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'authorization,content-type' },
+      headers: {
+        Origin: 'http://localhost:8100',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'authorization,content-type',
+      },
     });
     expect(reply.status).toBe(200);
     expect(reply.headers.get('access-control-allow-origin')).toBe('http://localhost:8100');
@@ -178,7 +246,10 @@ describe('uploads', () => {
       expect(jpeg.subarray(0, 2)).toEqual(Buffer.from([0xff, 0xd8]));
       bytes[name] = jpeg.length;
       const sharp = (await import('sharp')).default;
-      expect(await sharp(jpeg).metadata()).toMatchObject({ width: sizes[name].width, height: sizes[name].height });
+      expect(await sharp(jpeg).metadata()).toMatchObject({
+        width: sizes[name].width,
+        height: sizes[name].height,
+      });
     }
     expect(bytes.full).toBeGreaterThan(60_000);
     expect(bytes.full).toBeLessThan(120_000);

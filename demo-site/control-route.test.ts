@@ -14,14 +14,24 @@ const arm = (json: Record<string, unknown>) => site.call('/__control/fault', { j
 describe('control route', () => {
   it.each([
     [{ kind: 'status', status: 503 }, 503, { code: 'internal_server_error' }],
-    [{ kind: 'status', status: 401, body: { code: 'rest_forbidden', message: 'No.', data: { status: 401 } } }, 401, { code: 'rest_forbidden' }],
+    [
+      {
+        kind: 'status',
+        status: 401,
+        body: { code: 'rest_forbidden', message: 'No.', data: { status: 401 } },
+      },
+      401,
+      { code: 'rest_forbidden' },
+    ],
     [{ kind: 'json', body: { not: 'a list' } }, 200, { not: 'a list' }],
     [{ kind: 'not-json' }, 200, expect.stringContaining('<html>')],
   ])('makes the next request fail with %j', async (fault, status, body) => {
     await arm({ route: 'GET wp/v2/posts', times: 1, ...fault });
     const failed = await site.call('/wp-json/wp/v2/posts/?page=1&_embed');
     expect(failed.status).toBe(status);
-    expect(failed.body).toEqual(typeof body === 'string' || 'asymmetricMatch' in body ? body : expect.objectContaining(body));
+    expect(failed.body).toEqual(
+      typeof body === 'string' || 'asymmetricMatch' in body ? body : expect.objectContaining(body),
+    );
     const next = await site.call('/wp-json/wp/v2/posts/?page=1&_embed');
     expect([next.status, next.body.length]).toEqual([200, 10]);
   });
@@ -38,12 +48,23 @@ describe('control route', () => {
 
   it('injects hostile posts and categories, overrides seeded ones, and reset removes them', async () => {
     const hostile = '<img src=x onerror="alert(1)">Title';
-    const added = await site.call('/__control/posts', { json: { posts: [{ title: hostile, content: '<script>alert(2)</script>', categories: [623] }] } });
+    const added = await site.call('/__control/posts', {
+      json: { posts: [{ title: hostile, content: '<script>alert(2)</script>', categories: [623] }] },
+    });
     const [first] = (await site.call('/wp-json/wp/v2/posts?per_page=1')).body;
-    expect(first).toMatchObject({ id: added.body.ids[0], title: { rendered: hostile }, content: { rendered: '<script>alert(2)</script>' }, featured_media: 0 });
+    expect(first).toMatchObject({
+      id: added.body.ids[0],
+      title: { rendered: hostile },
+      content: { rendered: '<script>alert(2)</script>' },
+      featured_media: 0,
+    });
 
-    await site.call('/__control/categories', { json: { categories: [{ id: 2, name: '<b>News</b>' }, { name: 'Brand new' }] } });
-    const names = (await site.call('/wp-json/wp/v2/categories?per_page=100')).body.map((c: { name: string }) => c.name);
+    await site.call('/__control/categories', {
+      json: { categories: [{ id: 2, name: '<b>News</b>' }, { name: 'Brand new' }] },
+    });
+    const names = (await site.call('/wp-json/wp/v2/categories?per_page=100')).body.map(
+      (c: { name: string }) => c.name,
+    );
     expect(names).toEqual(expect.arrayContaining(['<b>News</b>', 'Brand new']));
 
     await site.call('/__control/reset', { json: {} });
@@ -53,13 +74,24 @@ describe('control route', () => {
 
   it('hands out the last OTP code for a phone and runs the whole sign-in over HTTP', async () => {
     const phone = '+919876543210';
-    const started = await site.call('/otp/v1/start', { json: { phone }, headers: { Origin: 'http://localhost:8100' } });
+    const started = await site.call('/otp/v1/start', {
+      json: { phone },
+      headers: { Origin: 'http://localhost:8100' },
+    });
     expect(started.headers.get('access-control-allow-origin')).toBe('http://localhost:8100');
     const last = await site.call(`/__control/otp/last?phone=${encodeURIComponent(phone)}`);
-    expect(last.body).toEqual({ phone, code: expect.stringMatching(/^\d{6}$/), requestId: started.body.requestId });
+    expect(last.body).toEqual({
+      phone,
+      code: expect.stringMatching(/^\d{6}$/),
+      requestId: started.body.requestId,
+    });
     expect((await site.call('/otp/v1/start', { json: { phone } })).status).toBe(429);
-    const verified = await site.call('/otp/v1/verify', { json: { requestId: started.body.requestId, code: last.body.code } });
-    const account = await site.call('/otp/v1/account', { headers: { Authorization: `Bearer ${verified.body.accessToken}` } });
+    const verified = await site.call('/otp/v1/verify', {
+      json: { requestId: started.body.requestId, code: last.body.code },
+    });
+    const account = await site.call('/otp/v1/account', {
+      headers: { Authorization: `Bearer ${verified.body.accessToken}` },
+    });
     expect(account.body).toEqual(verified.body.account);
     expect((await site.call('/otp/v1/account')).status).toBe(401);
   });

@@ -1,7 +1,9 @@
 import { parseArgs } from 'node:util';
 import { startDemoSite } from './server';
 
-const { values } = parseArgs({ options: { port: { type: 'string', default: '8787' }, control: { type: 'boolean', default: false } } });
+const { values } = parseArgs({
+  options: { port: { type: 'string', default: '8787' }, control: { type: 'boolean', default: false } },
+});
 
 startDemoSite({
   port: Number(values.port),
@@ -11,7 +13,9 @@ startDemoSite({
 }).then(
   (site) => {
     console.log(`Demo site ready: apiBase=${site.apiBase}`);
-    console.log(`Registration account (local demo only, never put it in the app): username=${site.registrar.username} password=${site.registrar.password}`);
+    console.log(
+      `Registration account (local demo only, never put it in the app): username=${site.registrar.username} password=${site.registrar.password}`,
+    );
     if (values.control) console.log(`Control route enabled: ${site.origin}/__control/`);
     const stop = () => {
       site.close().then(

@@ -50,13 +50,24 @@ const randomSecret = () => randomBytes(18).toString('base64url');
 export async function startDemoSite(options: DemoSiteOptions = {}): Promise<DemoSite> {
   const registrarPassword = options.registrarPassword ?? randomSecret();
   const log = options.quiet ? () => {} : (line: string) => console.log(line);
-  const site: SiteContext = { state: new SiteState(registrarPassword, () => new Date()), origin: '', jwtSecret: options.jwtSecret ?? randomSecret(), log };
+  const site: SiteContext = {
+    state: new SiteState(registrarPassword, () => new Date()),
+    origin: '',
+    jwtSecret: options.jwtSecret ?? randomSecret(),
+    log,
+  };
   const faults = new FaultBook();
   const waits = new Waits();
-  const makeOtp = () => new OtpService(Date.now, undefined, (phone, code) => log(`OTP for ${phone}: ${code}`));
+  const makeOtp = () =>
+    new OtpService(Date.now, undefined, (phone, code) => log(`OTP for ${phone}: ${code}`));
   let otp = makeOtp();
 
-  const app = Fastify({ logger: false, forceCloseConnections: true, routerOptions: { ignoreTrailingSlash: true }, bodyLimit: 1_048_576 });
+  const app = Fastify({
+    logger: false,
+    forceCloseConnections: true,
+    routerOptions: { ignoreTrailingSlash: true },
+    bodyLimit: 1_048_576,
+  });
   app.setReplySerializer((payload) => wpJson(payload));
 
   app.removeAllContentTypeParsers();
@@ -65,10 +76,21 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
     try {
       done(null, JSON.parse(String(text)));
     } catch {
-      done(new WpError(400, 'rest_invalid_json', 'Invalid JSON body passed.', { status: 400, json_error_code: 4, json_error_message: 'Syntax error' }), undefined);
+      done(
+        new WpError(400, 'rest_invalid_json', 'Invalid JSON body passed.', {
+          status: 400,
+          json_error_code: 4,
+          json_error_message: 'Syntax error',
+        }),
+        undefined,
+      );
     }
   });
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, text, done) => done(null, { ...parseForm(String(text)) }));
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (_request, text, done) => done(null, { ...parseForm(String(text)) }),
+  );
   // Bodies of any other type are ignored, as WordPress ignores what it cannot read.
   app.addContentTypeParser('*', { parseAs: 'string' }, (_request, _text, done) => done(null, {}));
 
@@ -77,10 +99,18 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
     const isRest = path.startsWith('wp-json/');
     if (isRest || path.startsWith('otp/')) applyRestHeaders(request, reply);
     if (request.method === 'OPTIONS' && (isRest || path.startsWith('otp/'))) {
-      const route = isRest ? restRoute(path.slice('wp-json/'.length)) : { namespace: 'otp/v1', methods: ['GET', 'POST'] };
+      const route = isRest
+        ? restRoute(path.slice('wp-json/'.length))
+        : { namespace: 'otp/v1', methods: ['GET', 'POST'] };
       if (!route) return reply.code(404).send(noRoute().body());
       reply.header('Allow', route.methods.join(', '));
-      return reply.code(200).send({ namespace: route.namespace, methods: route.methods, endpoints: [{ methods: route.methods, args: {} }] });
+      return reply
+        .code(200)
+        .send({
+          namespace: route.namespace,
+          methods: route.methods,
+          endpoints: [{ methods: route.methods, args: {} }],
+        });
     }
     if (await applyFaults(request, reply, faults, waits)) return reply;
     if (isRest) authenticate(request, site);
@@ -97,16 +127,30 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
 
   app.setErrorHandler((error: FastifyError | WpError, request, reply) => {
     if (error instanceof WpError) return reply.code(error.status).send(error.body());
-    const status = (error as FastifyError).statusCode && (error as FastifyError).statusCode! < 500 ? (error as FastifyError).statusCode! : 500;
-    if (status === 500) log(`Demo site error on ${request.method} ${request.url}: ${error.stack ?? error.message}`);
-    return reply.code(status).send({ code: status === 500 ? 'internal_server_error' : 'rest_invalid_request', message: error.message, data: { status } });
+    const status =
+      (error as FastifyError).statusCode && (error as FastifyError).statusCode! < 500
+        ? (error as FastifyError).statusCode!
+        : 500;
+    if (status === 500)
+      log(`Demo site error on ${request.method} ${request.url}: ${error.stack ?? error.message}`);
+    return reply
+      .code(status)
+      .send({
+        code: status === 500 ? 'internal_server_error' : 'rest_invalid_request',
+        message: error.message,
+        data: { status },
+      });
   });
 
   app.setNotFoundHandler((request, reply) => {
     const path = sitePath(request);
     if (path.startsWith('wp-json/') || path.startsWith('otp/')) return reply.code(404).send(noRoute().body());
-    if (path.startsWith('__control')) return reply.code(404).send({ code: 'not_found', message: 'The control route is off.' });
-    return reply.code(404).type('text/html; charset=UTF-8').send('<!DOCTYPE html><title>Not Found</title><h1>Not Found</h1>');
+    if (path.startsWith('__control'))
+      return reply.code(404).send({ code: 'not_found', message: 'The control route is off.' });
+    return reply
+      .code(404)
+      .type('text/html; charset=UTF-8')
+      .send('<!DOCTYPE html><title>Not Found</title><h1>Not Found</h1>');
   });
 
   registerCategoryRoutes(app, site);

@@ -51,7 +51,8 @@ export class SiteState {
 
   /** Number of posts filed under a term. */
   postCount(termId: number, taxonomy: 'category' | 'post_tag'): number {
-    return this.posts.filter((p) => (taxonomy === 'category' ? p.categories : p.tags).includes(termId)).length;
+    return this.posts.filter((p) => (taxonomy === 'category' ? p.categories : p.tags).includes(termId))
+      .length;
   }
 
   approvedComments(postId: number): SeedComment[] {

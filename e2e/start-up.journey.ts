@@ -4,11 +4,20 @@ const SPLASH = 'page-mysplash';
 const SIGN_IN = 'page-signin';
 
 async function openMenu(page: import('@playwright/test').Page) {
-  await page.evaluate(() => (document.querySelector('ion-menu') as unknown as { open(animated: boolean): Promise<boolean> }).open(false));
+  await page.evaluate(() =>
+    (document.querySelector('ion-menu') as unknown as { open(animated: boolean): Promise<boolean> }).open(
+      false,
+    ),
+  );
 }
 
 test.describe('start-up', () => {
-  test('a first launch waits on the splash for the category refresh, then stores every category', async ({ page, appOrigin, control, pageErrors }) => {
+  test('a first launch waits on the splash for the category refresh, then stores every category', async ({
+    page,
+    appOrigin,
+    control,
+    pageErrors,
+  }) => {
     // Slow categories keep the splash up well past the two seconds of a later launch.
     await control.call('latency', { route: 'GET wp/v2/categories', ms: 1500 });
     await launchApp(page, appOrigin);
@@ -22,7 +31,7 @@ test.describe('start-up', () => {
     expect(stored.some((c: { parent: number }) => c.parent !== 0)).toBe(true);
 
     await openMenu(page);
-    const rows = page.locator('ion-menu ion-item');
+    const rows = page.locator('ion-menu .menu-row');
     await expect(rows.first()).toHaveText('Home');
     await expect(rows.last()).toHaveText('Enquiry');
     const topLevel = stored.filter((c: { parent: number }) => c.parent === 0).length;
@@ -32,7 +41,11 @@ test.describe('start-up', () => {
     expect(pageErrors).toEqual([]);
   });
 
-  test('a later launch leaves the splash after two seconds with the cached list', async ({ page, appOrigin, control }) => {
+  test('a later launch leaves the splash after two seconds with the cached list', async ({
+    page,
+    appOrigin,
+    control,
+  }) => {
     const cached = [
       { id: 1, name: 'Cached news', parent: 0, count: 4 },
       { id: 2, name: 'Empty cached', parent: 0, count: 0 },
@@ -44,7 +57,7 @@ test.describe('start-up', () => {
     await expect(page.locator(SIGN_IN)).toBeVisible({ timeout: 8_000 });
     expect(Date.now() - started).toBeGreaterThanOrEqual(2000);
     await openMenu(page);
-    await expect(page.locator('ion-menu ion-item')).toHaveText(['Home', 'Cached news', 'Enquiry']);
+    await expect(page.locator('ion-menu .menu-row')).toHaveText(['Home', 'Cached news', 'Enquiry']);
   });
 
   test('a first launch whose refresh fails still reaches sign-in', async ({ page, appOrigin, control }) => {
@@ -54,7 +67,11 @@ test.describe('start-up', () => {
     expect(await page.evaluate(() => localStorage.getItem('categoriesAll'))).toBeNull();
   });
 
-  test('the site accepts requests from the app with an Authorization header', async ({ page, appOrigin, apiBase }) => {
+  test('the site accepts requests from the app with an Authorization header', async ({
+    page,
+    appOrigin,
+    apiBase,
+  }) => {
     await launchApp(page, appOrigin);
     const status = await page.evaluate(
       (url) => fetch(url, { headers: { Authorization: 'Bearer not-a-token' } }).then((reply) => reply.status),

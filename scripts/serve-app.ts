@@ -12,7 +12,11 @@ export interface AppServer {
  * Serves a built app as a production host would: compressed (brotli or gzip, as the browser asks),
  * hashed files cached for good, the start page never cached, with the content security policy.
  */
-export async function serveApp(options: { root: string; port?: number; contentSecurityPolicy?: string }): Promise<AppServer> {
+export async function serveApp(options: {
+  root: string;
+  port?: number;
+  contentSecurityPolicy?: string;
+}): Promise<AppServer> {
   const app = Fastify({ logger: false });
   await app.register(fastifyCompress, { global: true, threshold: 512, encodings: ['br', 'gzip'] });
   await app.register(fastifyStatic, {

@@ -24,10 +24,14 @@ async function main(): Promise<void> {
   const settings = spawn('npx', ['tsx', 'scripts/write-settings.ts'], { env, stdio: 'inherit' });
   await new Promise((resolve) => settings.on('close', resolve));
 
-  const server = spawn('npx', ['ng', 'serve', '--host', '127.0.0.1', '--port', String(appPort)], { env, stdio: ['ignore', 'pipe', 'inherit'] });
+  const server = spawn('npx', ['ng', 'serve', '--host', '127.0.0.1', '--port', String(appPort)], {
+    env,
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
   server.stdout.on('data', (chunk: Buffer) => {
     process.stdout.write(chunk);
-    if (chunk.toString().includes('Local:')) console.log(`\nOpen http://127.0.0.1:${appPort}/ (the app, on ${env['API_BASE']})\n`);
+    if (chunk.toString().includes('Local:'))
+      console.log(`\nOpen http://127.0.0.1:${appPort}/ (the app, on ${env['API_BASE']})\n`);
   });
 
   const stop = async () => {

@@ -40,7 +40,12 @@ function run(command: string): Promise<{ code: number; output: string }> {
 /** Test counts from Vitest's "Tests  3 failed | 40 passed" or Playwright's "  40 passed" lines. */
 function counts(output: string): { passed: number; failed: number } | undefined {
   const vitest = [...output.matchAll(/^\s*Tests\s+(.*)$/gm)].at(-1)?.[1];
-  const summary = vitest ?? output.split('\n').filter((line) => /^\s+\d+ (passed|failed|flaky)/.test(line)).join(' ');
+  const summary =
+    vitest ??
+    output
+      .split('\n')
+      .filter((line) => /^\s+\d+ (passed|failed|flaky)/.test(line))
+      .join(' ');
   if (!summary) return undefined;
   const number = (word: string) => Number(summary.match(new RegExp(`(\\d+) ${word}`))?.[1] ?? 0);
   return { passed: number('passed'), failed: number('failed') + number('flaky') * 0 };

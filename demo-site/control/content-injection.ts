@@ -83,7 +83,13 @@ export function injectCategories(state: SiteState, patches: CategoryPatch[]): nu
     }
     const id = patch.id ?? nextId(state.categories.map((c) => c.id));
     const name = patch.name ?? `Injected ${id}`;
-    const term: SeedTerm = { id, name, slug: slugOf(name) || `category-${id}`, description: patch.description ?? '', parent: patch.parent ?? 0 };
+    const term: SeedTerm = {
+      id,
+      name,
+      slug: slugOf(name) || `category-${id}`,
+      description: patch.description ?? '',
+      parent: patch.parent ?? 0,
+    };
     state.categories.push(term);
     return id;
   });

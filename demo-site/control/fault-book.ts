@@ -47,7 +47,9 @@ export class FaultBook {
       this.latencyAll = ms;
       return;
     }
-    this.latencyRoutes = this.latencyRoutes.filter((l) => l.route.method !== route.method || l.route.prefix !== route.prefix);
+    this.latencyRoutes = this.latencyRoutes.filter(
+      (l) => l.route.method !== route.method || l.route.prefix !== route.prefix,
+    );
     if (ms > 0) this.latencyRoutes.push({ route, ms });
   }
 
@@ -58,7 +60,9 @@ export class FaultBook {
 
   /** Extra wait for a request: the global latency plus every matching route latency. */
   latencyFor(method: string, path: string): number {
-    return this.latencyRoutes.filter((l) => matches(l.route, method, path)).reduce((sum, l) => sum + l.ms, this.latencyAll);
+    return this.latencyRoutes
+      .filter((l) => matches(l.route, method, path))
+      .reduce((sum, l) => sum + l.ms, this.latencyAll);
   }
 
   /** The fault this request takes, if one is armed for it; each use counts down. */

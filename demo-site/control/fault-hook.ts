@@ -27,7 +27,12 @@ export class Waits {
  * Applies latency and armed faults before a request reaches its route. Returns true when the fault
  * has answered (or dropped) the request itself.
  */
-export async function applyFaults(request: FastifyRequest, reply: FastifyReply, book: FaultBook, waits: Waits): Promise<boolean> {
+export async function applyFaults(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  book: FaultBook,
+  waits: Waits,
+): Promise<boolean> {
   const path = sitePath(request);
   if (path.startsWith('__control')) return false;
   const latency = book.latencyFor(request.method, path);
@@ -43,14 +48,25 @@ export async function applyFaults(request: FastifyRequest, reply: FastifyReply, 
       request.raw.socket.destroy();
       return true;
     case 'not-json':
-      reply.code(200).type('text/html; charset=UTF-8').send('<!DOCTYPE html><html><body><h1>Service temporarily unavailable</h1></body></html>');
+      reply
+        .code(200)
+        .type('text/html; charset=UTF-8')
+        .send('<!DOCTYPE html><html><body><h1>Service temporarily unavailable</h1></body></html>');
       return true;
     case 'json':
       reply.code(200).send(fault.body ?? {});
       return true;
     case 'status': {
       const status = fault.status ?? 500;
-      reply.code(status).send(fault.body ?? { code: 'internal_server_error', message: 'There has been a critical error on this website.', data: { status } });
+      reply
+        .code(status)
+        .send(
+          fault.body ?? {
+            code: 'internal_server_error',
+            message: 'There has been a critical error on this website.',
+            data: { status },
+          },
+        );
       return true;
     }
   }

@@ -28,7 +28,12 @@ export interface OtpReply {
   body: Record<string, unknown>;
 }
 
-const fail = (status: number, code: string, message: string, extra: Record<string, unknown> = {}): OtpReply => ({ status, body: { code, message, ...extra } });
+const fail = (
+  status: number,
+  code: string,
+  message: string,
+  extra: Record<string, unknown> = {},
+): OtpReply => ({ status, body: { code, message, ...extra } });
 
 /**
  * One-time codes for phone sign-in: codes live five minutes, a phone may ask again after thirty
@@ -47,30 +52,54 @@ export class OtpService {
   ) {}
 
   start(phone: unknown): OtpReply {
-    if (typeof phone !== 'string' || !E164.test(phone)) return fail(400, 'invalid_phone', 'Give the phone number in international form, such as +919876543210.');
+    if (typeof phone !== 'string' || !E164.test(phone))
+      return fail(
+        400,
+        'invalid_phone',
+        'Give the phone number in international form, such as +919876543210.',
+      );
     const previous = this.latestByPhone.get(phone);
     const waited = previous ? (this.now() - previous.sentAt) / 1000 : Infinity;
     if (previous && waited < RESEND_AFTER_SECONDS) {
       const retryAfterSeconds = Math.ceil(RESEND_AFTER_SECONDS - waited);
-      return fail(429, 'too_many_requests', `Wait ${retryAfterSeconds} s before asking for another code.`, { retryAfterSeconds });
+      return fail(429, 'too_many_requests', `Wait ${retryAfterSeconds} s before asking for another code.`, {
+        retryAfterSeconds,
+      });
     }
     if (previous) previous.spent = true;
-    const request: CodeRequest = { requestId: randomBytes(12).toString('hex'), phone, code: this.newCode(), sentAt: this.now(), wrongTries: 0, spent: false };
+    const request: CodeRequest = {
+      requestId: randomBytes(12).toString('hex'),
+      phone,
+      code: this.newCode(),
+      sentAt: this.now(),
+      wrongTries: 0,
+      spent: false,
+    };
     this.requests.set(request.requestId, request);
     this.latestByPhone.set(phone, request);
     this.announce(phone, request.code);
-    return { status: 200, body: { requestId: request.requestId, resendAfterSeconds: RESEND_AFTER_SECONDS, expiresInSeconds: EXPIRES_IN_SECONDS } };
+    return {
+      status: 200,
+      body: {
+        requestId: request.requestId,
+        resendAfterSeconds: RESEND_AFTER_SECONDS,
+        expiresInSeconds: EXPIRES_IN_SECONDS,
+      },
+    };
   }
 
   verify(requestId: unknown, code: unknown): OtpReply {
     const request = typeof requestId === 'string' ? this.requests.get(requestId) : undefined;
     if (!request) return fail(404, 'unknown_request', 'No code was sent for this request.');
     const expired = this.now() - request.sentAt > EXPIRES_IN_SECONDS * 1000;
-    if (request.spent || expired) return fail(410, 'expired_code', 'This code can no longer be used. Ask for a new one.');
+    if (request.spent || expired)
+      return fail(410, 'expired_code', 'This code can no longer be used. Ask for a new one.');
     if (code !== request.code) {
       request.wrongTries += 1;
       if (request.wrongTries >= MAX_WRONG_CODES) request.spent = true;
-      return fail(400, 'invalid_code', 'That code is not right.', { attemptsLeft: MAX_WRONG_CODES - request.wrongTries });
+      return fail(400, 'invalid_code', 'That code is not right.', {
+        attemptsLeft: MAX_WRONG_CODES - request.wrongTries,
+      });
     }
     request.spent = true;
     let account = this.accounts.get(request.phone);

@@ -19,15 +19,31 @@ export function registerCategoryRoutes(app: FastifyInstance, site: SiteContext):
       .map((term) => ({ term, count: state.postCount(term.id, 'category') }))
       .filter(({ term }) => parent === undefined || term.parent === Number(parent))
       .filter(({ count }) => !(hideEmpty === 'true' || hideEmpty === '1') || count > 0)
-      .sort((a, b) => a.term.name.localeCompare(b.term.name, 'en', { sensitivity: 'base' }) || a.term.id - b.term.id);
+      .sort(
+        (a, b) =>
+          a.term.name.localeCompare(b.term.name, 'en', { sensitivity: 'base' }) || a.term.id - b.term.id,
+      );
     const rows = all.slice((page - 1) * perPage, page * perPage);
-    reply.headers(paginationHeaders({ base: `${site.origin}/wp-json/wp/v2/categories`, rawQuery: rawQuery(request), page, perPage, total: all.length }));
+    reply.headers(
+      paginationHeaders({
+        base: `${site.origin}/wp-json/wp/v2/categories`,
+        rawQuery: rawQuery(request),
+        page,
+        perPage,
+        total: all.length,
+      }),
+    );
     return rows.map(({ term, count }) => categoryRecord(term, count, site.origin, state.categories));
   });
 
   app.get<{ Params: { id: string } }>('/wp-json/wp/v2/categories/:id(^\\d+$)', async (request) => {
     const term = site.state.categories.find((t) => t.id === Number(request.params.id));
     if (!term) throw new WpError(404, 'rest_term_invalid', 'Term does not exist.');
-    return categoryRecord(term, site.state.postCount(term.id, 'category'), site.origin, site.state.categories);
+    return categoryRecord(
+      term,
+      site.state.postCount(term.id, 'category'),
+      site.origin,
+      site.state.categories,
+    );
   });
 }

@@ -1,6 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { type Fault, type FaultBook, type FaultKind, parseRoute } from '../control/fault-book';
-import { type CategoryPatch, type PostPatch, injectCategories, injectPosts } from '../control/content-injection';
+import {
+  type CategoryPatch,
+  type PostPatch,
+  injectCategories,
+  injectPosts,
+} from '../control/content-injection';
 import type { OtpService } from '../otp/otp-service';
 import type { SiteContext } from '../site-context';
 
@@ -34,9 +39,16 @@ export function registerControlRoutes(app: FastifyInstance, deps: ControlDeps): 
   app.post<{ Body: Body }>('/__control/fault', async (request, reply) => {
     const { route, times = 1, kind, status, body, delayMs } = request.body ?? {};
     if (typeof route !== 'string' || !KINDS.includes(kind as FaultKind) || typeof times !== 'number') {
-      return reply.code(400).send(bad(`route (e.g. "GET wp/v2/posts"), kind (${KINDS.join(', ')}) and times are needed`));
+      return reply
+        .code(400)
+        .send(bad(`route (e.g. "GET wp/v2/posts"), kind (${KINDS.join(', ')}) and times are needed`));
     }
-    const fault: Fault = { kind: kind as FaultKind, status: typeof status === 'number' ? status : undefined, body, delayMs: typeof delayMs === 'number' ? delayMs : undefined };
+    const fault: Fault = {
+      kind: kind as FaultKind,
+      status: typeof status === 'number' ? status : undefined,
+      body,
+      delayMs: typeof delayMs === 'number' ? delayMs : undefined,
+    };
     deps.faults.arm(parseRoute(route), times, fault);
     return { ok: true };
   });
@@ -54,12 +66,19 @@ export function registerControlRoutes(app: FastifyInstance, deps: ControlDeps): 
   });
 
   app.get('/__control/users', async () =>
-    deps.site.state.users.map((u) => ({ id: u.id, username: u.username, email: u.email, role: u.role, extra: u.extra })),
+    deps.site.state.users.map((u) => ({
+      id: u.id,
+      username: u.username,
+      email: u.email,
+      role: u.role,
+      extra: u.extra,
+    })),
   );
 
   app.get<{ Querystring: { phone?: string } }>('/__control/otp/last', async (request, reply) => {
     const last = deps.otp().lastCode(request.query.phone ?? '');
-    if (!last) return reply.code(404).send({ code: 'unknown_request', message: 'No code was sent to this phone.' });
+    if (!last)
+      return reply.code(404).send({ code: 'unknown_request', message: 'No code was sent to this phone.' });
     return last;
   });
 }

@@ -11,43 +11,56 @@ const CONTACT_FORM_ID = 3751;
  * logged: the demo sends no mail.
  */
 export function registerPluginRoutes(app: FastifyInstance, site: SiteContext): void {
-  app.post<{ Params: { id: string } }>('/wp-json/contact-form-7/v1/contact-forms/:id(^\\d+$)/feedback', async (request) => {
-    const id = Number(request.params.id);
-    if (id !== CONTACT_FORM_ID) throw new WpError(404, 'wpcf7_not_found', 'The requested contact form was not found.');
-    const fields = (request.body && typeof request.body === 'object' ? request.body : {}) as Record<string, unknown>;
-    const unitTag = typeof fields._wpcf7_unit_tag === 'string' ? fields._wpcf7_unit_tag : '';
-    if (!unitTag) throw new WpError(400, 'wpcf7_unit_tag_not_found', 'There is no valid unit tag.');
-    const invalid = Object.entries(fields)
-      .filter(([name, value]) => !name.startsWith('_') && typeof value === 'string')
-      .flatMap(([name, value]) => {
-        const text = String(value).trim();
-        if (!text && name.startsWith('your-')) return [{ field: name, message: 'Please fill out this field.' }];
-        if (text && /email/i.test(name) && !isEmail(text)) return [{ field: name, message: 'Please enter an email address.' }];
-        return [];
-      });
-    const into = `#${unitTag}`;
-    if (invalid.length) {
+  app.post<{ Params: { id: string } }>(
+    '/wp-json/contact-form-7/v1/contact-forms/:id(^\\d+$)/feedback',
+    async (request) => {
+      const id = Number(request.params.id);
+      if (id !== CONTACT_FORM_ID)
+        throw new WpError(404, 'wpcf7_not_found', 'The requested contact form was not found.');
+      const fields = (request.body && typeof request.body === 'object' ? request.body : {}) as Record<
+        string,
+        unknown
+      >;
+      const unitTag = typeof fields._wpcf7_unit_tag === 'string' ? fields._wpcf7_unit_tag : '';
+      if (!unitTag) throw new WpError(400, 'wpcf7_unit_tag_not_found', 'There is no valid unit tag.');
+      const invalid = Object.entries(fields)
+        .filter(([name, value]) => !name.startsWith('_') && typeof value === 'string')
+        .flatMap(([name, value]) => {
+          const text = String(value).trim();
+          if (!text && name.startsWith('your-'))
+            return [{ field: name, message: 'Please fill out this field.' }];
+          if (text && /email/i.test(name) && !isEmail(text))
+            return [{ field: name, message: 'Please enter an email address.' }];
+          return [];
+        });
+      const into = `#${unitTag}`;
+      if (invalid.length) {
+        return {
+          contact_form_id: id,
+          status: 'validation_failed',
+          message: 'One or more fields have an error. Please check and try again.',
+          posted_data_hash: '',
+          into,
+          invalid_fields: invalid.map((f) => ({ ...f, idref: null, error_id: `${unitTag}-ve-${f.field}` })),
+        };
+      }
+      site.log(`Contact form ${id}: ${JSON.stringify(fields)}`);
       return {
         contact_form_id: id,
-        status: 'validation_failed',
-        message: 'One or more fields have an error. Please check and try again.',
-        posted_data_hash: '',
+        status: 'mail_sent',
+        message: 'Thank you for your message. It has been sent.',
+        posted_data_hash: createHash('md5').update(JSON.stringify(fields)).digest('hex'),
         into,
-        invalid_fields: invalid.map((f) => ({ ...f, idref: null, error_id: `${unitTag}-ve-${f.field}` })),
+        invalid_fields: [],
       };
-    }
-    site.log(`Contact form ${id}: ${JSON.stringify(fields)}`);
-    return {
-      contact_form_id: id,
-      status: 'mail_sent',
-      message: 'Thank you for your message. It has been sent.',
-      posted_data_hash: createHash('md5').update(JSON.stringify(fields)).digest('hex'),
-      into,
-      invalid_fields: [],
-    };
-  });
+    },
+  );
 
-  const react = async (request: { params: { id: string }; query: Record<string, string | undefined>; method: string }) => {
+  const react = async (request: {
+    params: { id: string };
+    query: Record<string, string | undefined>;
+    method: string;
+  }) => {
     const postId = Number(request.params.id);
     if (!site.state.post(postId)) throw new WpError(404, 'rest_post_invalid_id', 'Invalid post ID.');
     const counts = site.state.reactions.get(postId) ?? {};
@@ -57,6 +70,12 @@ export function registerPluginRoutes(app: FastifyInstance, site: SiteContext): v
     site.state.reactions.set(postId, counts);
     return { post_id: postId, reactions: counts, total: Object.values(counts).reduce((a, b) => a + b, 0) };
   };
-  app.get<{ Params: { id: string }; Querystring: Record<string, string | undefined> }>('/wp-json/reaction/v1/react/:id(^\\d+$)', react);
-  app.post<{ Params: { id: string }; Querystring: Record<string, string | undefined> }>('/wp-json/reaction/v1/react/:id(^\\d+$)', react);
+  app.get<{ Params: { id: string }; Querystring: Record<string, string | undefined> }>(
+    '/wp-json/reaction/v1/react/:id(^\\d+$)',
+    react,
+  );
+  app.post<{ Params: { id: string }; Querystring: Record<string, string | undefined> }>(
+    '/wp-json/reaction/v1/react/:id(^\\d+$)',
+    react,
+  );
 }

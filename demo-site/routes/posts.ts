@@ -14,7 +14,9 @@ type Query = Record<string, string | undefined>;
 function matchesSearch(post: SeedPost, search: string): boolean {
   const needle = search.trim().toLowerCase();
   if (!needle) return true;
-  return [post.title, post.excerpt, post.content].some((html) => plainText(html).toLowerCase().includes(needle) || html.toLowerCase().includes(needle));
+  return [post.title, post.excerpt, post.content].some(
+    (html) => plainText(html).toLowerCase().includes(needle) || html.toLowerCase().includes(needle),
+  );
 }
 
 function render(post: SeedPost, site: SiteContext, embed: boolean) {
@@ -37,16 +39,31 @@ export function registerPostRoutes(app: FastifyInstance, site: SiteContext): voi
     );
     const maxPages = Math.ceil(matching.length / perPage);
     if (page > maxPages && matching.length > 0) {
-      throw new WpError(400, 'rest_post_invalid_page_number', 'The page number requested is larger than the number of pages available.');
+      throw new WpError(
+        400,
+        'rest_post_invalid_page_number',
+        'The page number requested is larger than the number of pages available.',
+      );
     }
-    reply.headers(paginationHeaders({ base: `${site.origin}/wp-json/wp/v2/posts`, rawQuery: rawQuery(request), page, perPage, total: matching.length }));
+    reply.headers(
+      paginationHeaders({
+        base: `${site.origin}/wp-json/wp/v2/posts`,
+        rawQuery: rawQuery(request),
+        page,
+        perPage,
+        total: matching.length,
+      }),
+    );
     const embed = request.query._embed !== undefined;
     return matching.slice((page - 1) * perPage, page * perPage).map((post) => render(post, site, embed));
   });
 
-  app.get<{ Params: { id: string }; Querystring: Query }>('/wp-json/wp/v2/posts/:id(^\\d+$)', async (request) => {
-    const post = site.state.post(Number(request.params.id));
-    if (!post) throw new WpError(404, 'rest_post_invalid_id', 'Invalid post ID.');
-    return render(post, site, request.query._embed !== undefined);
-  });
+  app.get<{ Params: { id: string }; Querystring: Query }>(
+    '/wp-json/wp/v2/posts/:id(^\\d+$)',
+    async (request) => {
+      const post = site.state.post(Number(request.params.id));
+      if (!post) throw new WpError(404, 'rest_post_invalid_id', 'Invalid post ID.');
+      return render(post, site, request.query._embed !== undefined);
+    },
+  );
 }

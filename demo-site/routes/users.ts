@@ -16,11 +16,18 @@ export function registerUserRoutes(app: FastifyInstance, site: SiteContext): voi
   app.post('/wp-json/wp/v2/users', async (request, reply) => {
     const input = parseNewUser(request.body);
     const me = currentUser(request);
-    if (!can(me, 'create_users')) throw new WpError(refusalStatus(me), 'rest_cannot_create_user', 'Sorry, you are not allowed to create new users.');
+    if (!can(me, 'create_users'))
+      throw new WpError(
+        refusalStatus(me),
+        'rest_cannot_create_user',
+        'Sorry, you are not allowed to create new users.',
+      );
     const { users } = site.state;
     const lower = (s: string) => s.toLowerCase();
-    if (users.some((u) => lower(u.username) === lower(input.username))) throw new WpError(500, 'existing_user_login', 'Sorry, that username already exists!', null);
-    if (users.some((u) => lower(u.email) === lower(input.email))) throw new WpError(500, 'existing_user_email', 'Sorry, that email address is already used!', null);
+    if (users.some((u) => lower(u.username) === lower(input.username)))
+      throw new WpError(500, 'existing_user_login', 'Sorry, that username already exists!', null);
+    if (users.some((u) => lower(u.email) === lower(input.email)))
+      throw new WpError(500, 'existing_user_email', 'Sorry, that email address is already used!', null);
     const slug = input.username.toLowerCase().replace(/[^a-z0-9_-]+/g, '-');
     const user: SeedUser = {
       id: Math.max(...users.map((u) => u.id)) + 1,
@@ -42,17 +49,30 @@ export function registerUserRoutes(app: FastifyInstance, site: SiteContext): voi
     return userEdit(user, site.origin);
   });
 
-  app.get<{ Params: { id: string }; Querystring: { context?: string } }>('/wp-json/wp/v2/users/:id(^\\d+$)', async (request) => {
-    const user = site.state.user(Number(request.params.id));
-    if (!user) throw new WpError(404, 'rest_user_invalid_id', 'Invalid user ID.');
-    const me = currentUser(request);
-    const self = me?.id === user.id;
-    if (request.query.context === 'edit') {
-      if (!self && !can(me, 'edit_users')) throw new WpError(refusalStatus(me), 'rest_forbidden_context', 'Sorry, you are not allowed to edit this user.');
-      return userEdit(user, site.origin);
-    }
-    const hasPosts = site.state.posts.some((p) => p.author === user.id);
-    if (!self && !hasPosts && !can(me, 'list_users')) throw new WpError(refusalStatus(me), 'rest_user_cannot_view', 'Sorry, you are not allowed to list users.');
-    return userView(user, site.origin);
-  });
+  app.get<{ Params: { id: string }; Querystring: { context?: string } }>(
+    '/wp-json/wp/v2/users/:id(^\\d+$)',
+    async (request) => {
+      const user = site.state.user(Number(request.params.id));
+      if (!user) throw new WpError(404, 'rest_user_invalid_id', 'Invalid user ID.');
+      const me = currentUser(request);
+      const self = me?.id === user.id;
+      if (request.query.context === 'edit') {
+        if (!self && !can(me, 'edit_users'))
+          throw new WpError(
+            refusalStatus(me),
+            'rest_forbidden_context',
+            'Sorry, you are not allowed to edit this user.',
+          );
+        return userEdit(user, site.origin);
+      }
+      const hasPosts = site.state.posts.some((p) => p.author === user.id);
+      if (!self && !hasPosts && !can(me, 'list_users'))
+        throw new WpError(
+          refusalStatus(me),
+          'rest_user_cannot_view',
+          'Sorry, you are not allowed to list users.',
+        );
+      return userView(user, site.origin);
+    },
+  );
 }

@@ -30,7 +30,9 @@ export function articleBody(number: number, random: SeededRandom, picture: BodyP
   const parts: string[] = [];
   parts.push(`<p>${paragraphText(random, 4)}</p>`);
   parts.push(`<h2 class="wp-block-heading">${sentence(random, 4).slice(0, -1)}</h2>`);
-  parts.push(`<p>${paragraphText(random, 3)} <strong>${sentence(random, 3)}</strong> <em>${sentence(random, 3)}</em></p>`);
+  parts.push(
+    `<p>${paragraphText(random, 3)} <strong>${sentence(random, 3)}</strong> <em>${sentence(random, 3)}</em></p>`,
+  );
   if (picture) {
     parts.push(
       `<figure class="wp-block-image size-large"><img decoding="async" src="${picture.src}" alt="Artwork for post ${number}" width="${picture.width}" height="${picture.height}" class="wp-image-${number}"/>` +
@@ -50,12 +52,16 @@ export function articleBody(number: number, random: SeededRandom, picture: BodyP
   if (number % 4 === 1) {
     parts.push(
       `<figure class="wp-block-table"><table><thead><tr><th>City</th><th>Date</th><th>Venue</th></tr></thead><tbody>` +
-        [1, 2, 3].map((row) => `<tr><td>City ${row + number}</td><td>${row + 10} June</td><td>Hall ${row}</td></tr>`).join('') +
+        [1, 2, 3]
+          .map((row) => `<tr><td>City ${row + number}</td><td>${row + 10} June</td><td>Hall ${row}</td></tr>`)
+          .join('') +
         `</tbody></table></figure>`,
     );
   }
   if (number % 2 === 0) {
-    parts.push(`<blockquote class="wp-block-quote"><p>${sentence(random, 9)}</p><cite>Calvessa</cite></blockquote>`);
+    parts.push(
+      `<blockquote class="wp-block-quote"><p>${sentence(random, 9)}</p><cite>Calvessa</cite></blockquote>`,
+    );
   }
   parts.push(`<ul><li>${sentence(random, 4)}</li><li>${sentence(random, 5)}</li></ul>`);
   parts.push(`<p>${paragraphText(random, 3)} <a href="${ORIGIN_TOKEN}/?p=${number}">Read more</a></p>`);

@@ -64,14 +64,27 @@ export function slugOf(name: string): string {
 
 /** The 45 categories: ids 1-44 and 623. */
 export function seedCategories(): SeedTerm[] {
-  const terms: SeedTerm[] = [{ id: 1, name: 'Uncategorized', slug: 'uncategorized', description: '', parent: 0 }];
+  const terms: SeedTerm[] = [
+    { id: 1, name: 'Uncategorized', slug: 'uncategorized', description: '', parent: 0 },
+  ];
   const idByName = new Map<string, number>();
   plan.forEach(([name, parentName, description], index) => {
     const id = index + 2;
     idByName.set(name, id);
-    terms.push({ id, name, slug: slugOf(name), description, parent: parentName ? idByName.get(parentName)! : 0 });
+    terms.push({
+      id,
+      name,
+      slug: slugOf(name),
+      description,
+      parent: parentName ? idByName.get(parentName)! : 0,
+    });
   });
-  terms.push({ id: BLOGS_CATEGORY_ID, name: 'Blogs', slug: 'blogs', description: 'Notes from the team.', parent: 0 });
+  terms.push({
+    id: BLOGS_CATEGORY_ID,
+    name: 'Blogs',
+    slug: 'blogs',
+    description: 'Notes from the team.',
+    parent: 0,
+  });
   return terms;
 }
-

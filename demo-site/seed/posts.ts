@@ -42,11 +42,15 @@ function slugify(text: string): string {
 export function seedPosts(now: Date, categories: readonly SeedTerm[]): SeedContent {
   const random = new SeededRandom(20240611);
   const emptyIds = new Set(categories.filter((c) => EMPTY_CATEGORY_NAMES.includes(c.name)).map((c) => c.id));
-  const dealable = categories.filter((c) => !emptyIds.has(c.id) && c.id !== BLOGS_CATEGORY_ID).map((c) => c.id);
+  const dealable = categories
+    .filter((c) => !emptyIds.has(c.id) && c.id !== BLOGS_CATEGORY_ID)
+    .map((c) => c.id);
   const posts: SeedPost[] = [];
   const media: SeedMedia[] = [];
   for (let number = 1; number <= POST_COUNT; number++) {
-    const instant = new Date(now.getTime() - (POST_COUNT - number + 1) * 60 * 60_000 * 60 + random.int(0, 600) * 60_000);
+    const instant = new Date(
+      now.getTime() - (POST_COUNT - number + 1) * 60 * 60_000 * 60 + random.int(0, 600) * 60_000,
+    );
     const { local } = siteDates(instant);
     const rawTitle = TITLE_PATTERNS[number % TITLE_PATTERNS.length].replace('{n}', String(number));
     const hasPicture = !WITHOUT_PICTURE.has(number);

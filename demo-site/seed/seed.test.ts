@@ -28,7 +28,9 @@ describe('seeded content', () => {
     const ids = state.categories.map((c) => c.id).sort((a, b) => a - b);
     expect(ids).toEqual([...Array.from({ length: 44 }, (_, i) => i + 1), 623]);
     expect(state.categories.filter((c) => c.parent !== 0).length).toBeGreaterThan(10);
-    const emptyTop = state.categories.filter((c) => c.parent === 0 && state.postCount(c.id, 'category') === 0);
+    const emptyTop = state.categories.filter(
+      (c) => c.parent === 0 && state.postCount(c.id, 'category') === 0,
+    );
     expect(emptyTop.length).toBeGreaterThanOrEqual(3);
     expect(state.categories.map((c) => c.name)).toContain('Q&amp;A');
     expect(state.categories.find((c) => c.id === 623)?.name).toBe('Blogs');
@@ -45,14 +47,27 @@ describe('seeded content', () => {
     expect(titles).toContain('&#8217;');
     expect(titles).toContain('&amp;');
     const bodies = state.posts.map((p) => p.content).join('\n');
-    for (const marker of ['<h2', '<h3', '<figure', '<figcaption', '<iframe', 'src="https://www.youtube.com/embed/', '<table', '<blockquote', 'style="', 'class="']) {
+    for (const marker of [
+      '<h2',
+      '<h3',
+      '<figure',
+      '<figcaption',
+      '<iframe',
+      'src="https://www.youtube.com/embed/',
+      '<table',
+      '<blockquote',
+      'style="',
+      'class="',
+    ]) {
       expect(bodies).toContain(marker);
     }
   });
 
   it('has comments, twelve of them approved on one post', () => {
     const perPost = new Map<number, number>();
-    state.comments.filter((c) => c.status === 'approved').forEach((c) => perPost.set(c.post, (perPost.get(c.post) ?? 0) + 1));
+    state.comments
+      .filter((c) => c.status === 'approved')
+      .forEach((c) => perPost.set(c.post, (perPost.get(c.post) ?? 0) + 1));
     expect(Math.max(...perPost.values())).toBe(12);
     expect(perPost.size).toBeGreaterThan(1);
   });
@@ -63,7 +78,11 @@ describe('seeded content', () => {
     expect(capabilitiesOf(registrar.role)).toEqual(expect.arrayContaining(['create_users', 'list_users']));
     expect(capabilitiesOf(registrar.role)).not.toContain('promote_users');
     expect(state.users.map((u) => [u.username, u.role])).toEqual(
-      expect.arrayContaining([['admin', 'administrator'], ['author', 'author'], ['reader', 'subscriber']]),
+      expect.arrayContaining([
+        ['admin', 'administrator'],
+        ['author', 'author'],
+        ['reader', 'subscriber'],
+      ]),
     );
   });
 });

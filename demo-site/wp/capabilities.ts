@@ -1,9 +1,28 @@
 import type { SeedRole, SeedUser } from '../seed/records';
 
-export type Capability = 'read' | 'level_0' | 'create_users' | 'list_users' | 'edit_users' | 'promote_users' | 'moderate_comments' | 'edit_posts' | 'publish_posts';
+export type Capability =
+  | 'read'
+  | 'level_0'
+  | 'create_users'
+  | 'list_users'
+  | 'edit_users'
+  | 'promote_users'
+  | 'moderate_comments'
+  | 'edit_posts'
+  | 'publish_posts';
 
 const ROLE_CAPABILITIES: Record<SeedRole, readonly Capability[]> = {
-  administrator: ['read', 'level_0', 'create_users', 'list_users', 'edit_users', 'promote_users', 'moderate_comments', 'edit_posts', 'publish_posts'],
+  administrator: [
+    'read',
+    'level_0',
+    'create_users',
+    'list_users',
+    'edit_users',
+    'promote_users',
+    'moderate_comments',
+    'edit_posts',
+    'publish_posts',
+  ],
   author: ['read', 'level_0', 'edit_posts', 'publish_posts'],
   // The least-privileged account the app's registration runs under: it may add and look up
   // subscribers but never change anyone's role.

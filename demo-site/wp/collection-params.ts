@@ -10,10 +10,14 @@ function single(query: Query, name: string): string | undefined {
 function integer(query: Query, name: string, fallback: number, min: number, max?: number): number {
   const raw = single(query, name);
   if (raw === undefined) return fallback;
-  if (!/^-?\d+$/.test(raw.trim())) throw invalidParam(name, 'rest_invalid_type', `${name} is not of type integer.`);
+  if (!/^-?\d+$/.test(raw.trim()))
+    throw invalidParam(name, 'rest_invalid_type', `${name} is not of type integer.`);
   const value = Number(raw);
   if (value < min || (max !== undefined && value > max)) {
-    const message = max === undefined ? `${name} must be greater than or equal to ${min}` : `${name} must be between ${min} (inclusive) and ${max} (inclusive)`;
+    const message =
+      max === undefined
+        ? `${name} must be greater than or equal to ${min}`
+        : `${name} must be between ${min} (inclusive) and ${max} (inclusive)`;
     throw invalidParam(name, 'rest_out_of_bounds', message);
   }
   return value;

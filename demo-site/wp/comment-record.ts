@@ -7,7 +7,9 @@ function links(comment: SeedComment, origin: string) {
   return {
     self: [{ href: `${origin}/wp-json/wp/v2/comments/${comment.id}` }],
     collection: [{ href: `${origin}/wp-json/wp/v2/comments` }],
-    ...(comment.author ? { author: [{ embeddable: true, href: `${origin}/wp-json/wp/v2/users/${comment.author}` }] } : {}),
+    ...(comment.author
+      ? { author: [{ embeddable: true, href: `${origin}/wp-json/wp/v2/users/${comment.author}` }] }
+      : {}),
     up: [{ embeddable: true, post_type: 'post', href: `${origin}/wp-json/wp/v2/posts/${comment.post}` }],
   };
 }

@@ -1,7 +1,8 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 /** The schemes WordPress's `esc_url_raw` keeps; any other origin is echoed as an empty value. */
-const KEPT_SCHEMES = /^(https?|ftps?|mailto|news|ircs?|irc6|gopher|nntp|feed|telnet|mms|rtsp|sms|svn|tel|fax|xmpp|webcal|urn):/i;
+const KEPT_SCHEMES =
+  /^(https?|ftps?|mailto|news|ircs?|irc6|gopher|nntp|feed|telnet|mms|rtsp|sms|svn|tel|fax|xmpp|webcal|urn):/i;
 
 /**
  * The origin as WordPress echoes it: `null` stays, a web origin is echoed, and an origin with another
@@ -21,7 +22,10 @@ export function applyRestHeaders(request: FastifyRequest, reply: FastifyReply): 
   reply.header('X-Robots-Tag', 'noindex');
   reply.header('X-Content-Type-Options', 'nosniff');
   reply.header('Access-Control-Expose-Headers', 'X-WP-Total, X-WP-TotalPages, Link');
-  reply.header('Access-Control-Allow-Headers', 'Authorization, X-WP-Nonce, Content-Disposition, Content-MD5, Content-Type');
+  reply.header(
+    'Access-Control-Allow-Headers',
+    'Authorization, X-WP-Nonce, Content-Disposition, Content-MD5, Content-Type',
+  );
   const origin = request.headers.origin;
   if (origin) {
     reply.header('Access-Control-Allow-Origin', allowedOrigin(origin));

@@ -14,7 +14,9 @@ function linkTo(base: string, rawQuery: string, page: number): string {
       decodeURIComponent(value)
         .split(',')
         .filter(Boolean)
-        .forEach((item, i) => segments.push(`${encodeURIComponent(`${name}[${i}]`)}=${encodeURIComponent(item)}`));
+        .forEach((item, i) =>
+          segments.push(`${encodeURIComponent(`${name}[${i}]`)}=${encodeURIComponent(item)}`),
+        );
     } else {
       segments.push(segment);
     }
@@ -27,10 +29,19 @@ function linkTo(base: string, rawQuery: string, page: number): string {
  * `X-WP-Total`, `X-WP-TotalPages` and the `Link` prev/next header of a collection reply.
  * `Link` is absent when there is neither a previous nor a next page.
  */
-export function paginationHeaders(options: { base: string; rawQuery: string; page: number; perPage: number; total: number }): Record<string, string> {
+export function paginationHeaders(options: {
+  base: string;
+  rawQuery: string;
+  page: number;
+  perPage: number;
+  total: number;
+}): Record<string, string> {
   const { base, rawQuery, page, perPage, total } = options;
   const maxPages = Math.ceil(total / perPage);
-  const headers: Record<string, string> = { 'X-WP-Total': String(total), 'X-WP-TotalPages': String(maxPages) };
+  const headers: Record<string, string> = {
+    'X-WP-Total': String(total),
+    'X-WP-TotalPages': String(maxPages),
+  };
   const links: string[] = [];
   if (page > 1) links.push(`${linkTo(base, rawQuery, Math.min(page - 1, maxPages))}; rel="prev"`);
   if (maxPages > page) links.push(`${linkTo(base, rawQuery, page + 1)}; rel="next"`);

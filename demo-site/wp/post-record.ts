@@ -16,7 +16,9 @@ function links(post: SeedPost, origin: string) {
     author: [{ embeddable: true, href: `${rest}/users/${post.author}` }],
     replies: [{ embeddable: true, href: `${rest}/comments?post=${post.id}` }],
     'version-history': [{ count: 0, href: `${rest}/posts/${post.id}/revisions` }],
-    ...(post.featuredMedia ? { 'wp:featuredmedia': [{ embeddable: true, href: `${rest}/media/${post.featuredMedia}` }] } : {}),
+    ...(post.featuredMedia
+      ? { 'wp:featuredmedia': [{ embeddable: true, href: `${rest}/media/${post.featuredMedia}` }] }
+      : {}),
     'wp:attachment': [{ href: `${rest}/media?parent=${post.id}` }],
     'wp:term': [
       { taxonomy: 'category', embeddable: true, href: `${rest}/categories?post=${post.id}` },
@@ -70,7 +72,9 @@ export function postEmbedded(post: SeedPost, state: SiteState, origin: string) {
     .slice(0, 10);
   const terms = (ids: number[], taxonomy: 'category' | 'post_tag') => {
     const all = taxonomy === 'category' ? state.categories : state.tags;
-    return ids.flatMap((id) => all.filter((t) => t.id === id)).map((t) => termEmbed(t, taxonomy, origin, all));
+    return ids
+      .flatMap((id) => all.filter((t) => t.id === id))
+      .map((t) => termEmbed(t, taxonomy, origin, all));
   };
   return {
     author: author ? [userEmbed(author, origin)] : [],

@@ -7,7 +7,11 @@ const ROUTES: ReadonlyArray<{ pattern: RegExp; namespace: string; methods: reado
   { pattern: /^wp\/v2\/users\/\d+\/?$/, namespace: 'wp/v2', methods: ['GET'] },
   { pattern: /^wp\/v2\/comments\/?$/, namespace: 'wp/v2', methods: ['GET', 'POST'] },
   { pattern: /^jwt-auth\/v1\/token\/?$/, namespace: 'jwt-auth/v1', methods: ['POST'] },
-  { pattern: /^contact-form-7\/v1\/contact-forms\/\d+\/feedback\/?$/, namespace: 'contact-form-7/v1', methods: ['POST'] },
+  {
+    pattern: /^contact-form-7\/v1\/contact-forms\/\d+\/feedback\/?$/,
+    namespace: 'contact-form-7/v1',
+    methods: ['POST'],
+  },
   { pattern: /^reaction\/v1\/react\/\d+\/?$/, namespace: 'reaction/v1', methods: ['GET', 'POST'] },
 ];
 

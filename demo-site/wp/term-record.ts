@@ -19,7 +19,8 @@ function termLinks(term: SeedTerm, taxonomy: Taxonomy, origin: string) {
 function termLink(term: SeedTerm, taxonomy: Taxonomy, origin: string, all: readonly SeedTerm[]): string {
   if (taxonomy === 'post_tag') return `${origin}/tag/${term.slug}/`;
   const slugs: string[] = [];
-  for (let t: SeedTerm | undefined = term; t; t = t.parent ? all.find((p) => p.id === t!.parent) : undefined) slugs.unshift(t.slug);
+  for (let t: SeedTerm | undefined = term; t; t = t.parent ? all.find((p) => p.id === t!.parent) : undefined)
+    slugs.unshift(t.slug);
   return `${origin}/category/${slugs.join('/')}/`;
 }
 

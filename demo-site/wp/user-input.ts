@@ -19,20 +19,30 @@ export interface NewUserInput {
  */
 export function parseNewUser(body: unknown): NewUserInput {
   const fields = (body && typeof body === 'object' ? body : {}) as Record<string, unknown>;
-  const missing = ['username', 'email', 'password'].filter((name) => fields[name] === undefined || fields[name] === null);
+  const missing = ['username', 'email', 'password'].filter(
+    (name) => fields[name] === undefined || fields[name] === null,
+  );
   if (missing.length) {
-    throw new WpError(400, 'rest_missing_callback_param', `Missing parameter(s): ${missing.join(', ')}`, { status: 400, params: missing });
+    throw new WpError(400, 'rest_missing_callback_param', `Missing parameter(s): ${missing.join(', ')}`, {
+      status: 400,
+      params: missing,
+    });
   }
   const username = String(fields.username);
   const email = String(fields.email);
   if (!isEmail(email)) throw invalidParam('email', 'rest_invalid_email', 'Invalid email address.');
   if (!/^[a-zA-Z0-9 _.\-@]+$/.test(username.trim())) {
-    const message = 'This username is invalid because it uses illegal characters. Please enter a valid username.';
+    const message =
+      'This username is invalid because it uses illegal characters. Please enter a valid username.';
     throw invalidParam('username', 'rest_user_invalid_username', message, { status: 400 });
   }
   const extra: Record<string, string> = {};
   for (const [key, value] of Object.entries(fields)) {
-    if (!['username', 'email', 'password'].includes(key) && (typeof value === 'string' || typeof value === 'number')) extra[key] = String(value);
+    if (
+      !['username', 'email', 'password'].includes(key) &&
+      (typeof value === 'string' || typeof value === 'number')
+    )
+      extra[key] = String(value);
   }
   return { username: username.trim(), email, password: String(fields.password), extra };
 }

@@ -11,12 +11,21 @@ export class WpError extends Error {
   }
 
   body(): { code: string; message: string; data: unknown } {
-    return { code: this.code, message: this.message, data: this.data === undefined ? { status: this.status } : this.data };
+    return {
+      code: this.code,
+      message: this.message,
+      data: this.data === undefined ? { status: this.status } : this.data,
+    };
   }
 }
 
 /** `rest_invalid_param` for one parameter, with the detail WordPress adds. */
-export function invalidParam(param: string, detailCode: string, message: string, detailData: unknown = null): WpError {
+export function invalidParam(
+  param: string,
+  detailCode: string,
+  message: string,
+  detailData: unknown = null,
+): WpError {
   return new WpError(400, 'rest_invalid_param', `Invalid parameter(s): ${param}`, {
     status: 400,
     params: { [param]: message },
@@ -24,4 +33,5 @@ export function invalidParam(param: string, detailCode: string, message: string,
   });
 }
 
-export const noRoute = (): WpError => new WpError(404, 'rest_no_route', 'No route was found matching the URL and request method.');
+export const noRoute = (): WpError =>
+  new WpError(404, 'rest_no_route', 'No route was found matching the URL and request method.');

@@ -50,7 +50,11 @@ export const test = base.extend<Fixtures>({
 export { expect };
 
 /** Opens the app with the given stored entries already in place (a later launch). */
-export async function launchApp(page: Page, appOrigin: string, stored: Record<string, string> = {}): Promise<void> {
+export async function launchApp(
+  page: Page,
+  appOrigin: string,
+  stored: Record<string, string> = {},
+): Promise<void> {
   if (Object.keys(stored).length > 0) {
     await page.addInitScript((entries) => {
       if (sessionStorage.getItem('e2e-seeded')) return;

@@ -1,18 +1,23 @@
 import { execSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { startDemoSite } from '../../demo-site/server';
 import { serveApp } from '../../scripts/serve-app';
 import { contentSecurityPolicy } from '../../scripts/content-security-policy';
 
-const OUTPUT = 'dist/e2e';
+const BUILD_LOCK = join(tmpdir(), 'reader-build.lock');
+const OUTPUT = process.env['E2E_OUTPUT'] ?? 'dist/e2e';
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const server = createServer();
     server.listen(0, '127.0.0.1', () => {
       const address = server.address();
-      server.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
+      server.close(() =>
+        typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port')),
+      );
     });
   });
 }
@@ -32,12 +37,17 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       REGISTRATION_USERNAME: site.registrar.username,
       REGISTRATION_PASSWORD: site.registrar.password,
     };
-    execSync('npx tsx scripts/write-settings.ts --production', { env, stdio: 'inherit' });
-    execSync(`npx ng build --output-path ${OUTPUT}`, { env, stdio: 'inherit' });
-    // Later suites and builds expect the default settings back.
-    execSync('npx tsx scripts/write-settings.ts', { stdio: 'inherit' });
+    // The settings file is shared by every build in this checkout: one build at a time writes it,
+    // builds, and puts the default settings back for the suites that follow.
+    execSync(
+      `flock ${BUILD_LOCK} sh -c 'npx tsx scripts/write-settings.ts --production && npx ng build --output-path ${OUTPUT}; status=$?; API_BASE= REGISTRATION_USERNAME= REGISTRATION_PASSWORD= npx tsx scripts/write-settings.ts; exit $status'`,
+      { env, stdio: 'inherit' },
+    );
   }
-  const app = await serveApp({ root: `${OUTPUT}`, contentSecurityPolicy: contentSecurityPolicy(site.origin) });
+  const app = await serveApp({
+    root: `${OUTPUT}`,
+    contentSecurityPolicy: contentSecurityPolicy(site.origin),
+  });
   process.env['E2E_APP_ORIGIN'] = app.origin;
   process.env['E2E_SITE_ORIGIN'] = site.origin;
   process.env['E2E_API_BASE'] = site.apiBase;

@@ -52,6 +52,9 @@ export class FakeFeedbackSurfaces extends FeedbackSurfaces {
 
   /** Taps the alert button with the given label on the last alert. */
   tapAlertButton(text: string): void {
-    this.alerts.at(-1)?.buttons.find((button) => button.text === text)?.handler?.();
+    this.alerts
+      .at(-1)
+      ?.buttons.find((button) => button.text === text)
+      ?.handler?.();
   }
 }

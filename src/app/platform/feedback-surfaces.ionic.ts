@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { AlertController, LoadingController, ToastController } from '@ionic/angular';
+import { IonicOverlayControllers } from './ionic-overlay-controllers';
 import { AlertSpec, FeedbackSurfaces, LoadingOverlay, ToastSpec } from './feedback-surfaces.port';
 
 /**
@@ -29,32 +29,36 @@ class IonicLoadingOverlay implements LoadingOverlay {
 
 @Injectable()
 export class IonicFeedbackSurfaces extends FeedbackSurfaces {
-  constructor(
-    private readonly loadingController: LoadingController,
-    private readonly alertController: AlertController,
-    private readonly toastController: ToastController,
-  ) {
+  constructor(private readonly controllers: IonicOverlayControllers) {
     super();
   }
 
   loading(message: string): LoadingOverlay {
-    return new IonicLoadingOverlay(this.loadingController.create({ message }));
+    return new IonicLoadingOverlay(
+      this.controllers.loadings().then((loadings) => loadings.create({ message })),
+    );
   }
 
   alert(spec: AlertSpec): void {
-    this.alertController
-      .create({
-        header: spec.header,
-        subHeader: spec.subHeader,
-        buttons: spec.buttons.map((button) => ({ text: button.text, handler: button.handler })),
-      })
+    this.controllers
+      .alerts()
+      .then((alerts) =>
+        alerts.create({
+          header: spec.header,
+          subHeader: spec.subHeader,
+          buttons: spec.buttons.map((button) => ({ text: button.text, handler: button.handler })),
+        }),
+      )
       .then((alert) => alert.present())
       .catch((error: unknown) => console.warn(error));
   }
 
   toast(spec: ToastSpec): void {
-    this.toastController
-      .create({ message: spec.message, duration: spec.duration, position: spec.position })
+    this.controllers
+      .toasts()
+      .then((toasts) =>
+        toasts.create({ message: spec.message, duration: spec.duration, position: spec.position }),
+      )
       .then((toast) => {
         toast.onDidDismiss().then(spec.onDismissed);
         return toast.present();

@@ -1,4 +1,5 @@
-import { ModalController } from '@ionic/angular';
+import type { ModalController } from '@ionic/angular/modal-controller';
+import { IonicOverlayControllers } from './ionic-overlay-controllers';
 import { CODE_ACCEPTED, FakeOtpClient } from './otp-client.fake';
 import { SheetPhoneLogin } from './phone-login.sheet';
 
@@ -22,7 +23,8 @@ function setUp() {
     },
   } as unknown as ModalController;
   const otp = new FakeOtpClient();
-  const login = new SheetPhoneLogin(modals, otp.asClient());
+  const controllers = { modals: async () => modals } as unknown as IonicOverlayControllers;
+  const login = new SheetPhoneLogin(controllers, otp.asClient());
   const successes: unknown[] = [];
   return {
     login,
@@ -34,6 +36,9 @@ function setUp() {
 }
 
 describe('phone-number login through the sheet', () => {
+  // The sheet is a lazy chunk; loading it once up front keeps the waits below about the adapter.
+  beforeAll(() => import('../screens/account/phone-login-sheet'), 30_000);
+
   it('opens one sheet with the default country, and reports a verified login once, without the token', async () => {
     const { created, successes, start } = setUp();
     start();

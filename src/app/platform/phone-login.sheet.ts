@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { IonicOverlayControllers } from './ionic-overlay-controllers';
 import { CodeAccepted, OtpClient } from './otp-client';
 import { PhoneLogin, PhoneLoginSettings } from './phone-login.port';
 
@@ -14,7 +14,7 @@ export class SheetPhoneLogin extends PhoneLogin {
   private opening = false;
 
   constructor(
-    private readonly modals: ModalController,
+    private readonly controllers: IonicOverlayControllers,
     private readonly otp: OtpClient,
   ) {
     super();
@@ -48,7 +48,9 @@ export class SheetPhoneLogin extends PhoneLogin {
 
   private async openSheet(settings: PhoneLoginSettings, onSuccess: (reply: unknown) => void): Promise<void> {
     const { PhoneLoginSheet, VERIFIED_ROLE } = await import('../screens/account/phone-login-sheet');
-    const sheet = await this.modals.create({
+    const sheet = await (
+      await this.controllers.modals()
+    ).create({
       component: PhoneLoginSheet,
       componentProps: { defaultCountryCode: settings.defaultCountryCode },
       breakpoints: [0, 0.62, 1],

@@ -6,7 +6,9 @@ export class FakeSecretVault extends SecretVault {
 
   async readAll(keys: readonly string[]): Promise<Record<string, string>> {
     if (this.failing) throw new Error('vault unavailable');
-    return Object.fromEntries(keys.flatMap((key) => (this.entries.has(key) ? [[key, this.entries.get(key)!]] : [])));
+    return Object.fromEntries(
+      keys.flatMap((key) => (this.entries.has(key) ? [[key, this.entries.get(key)!]] : [])),
+    );
   }
 
   async save(key: string, text: string): Promise<void> {

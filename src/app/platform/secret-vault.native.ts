@@ -3,7 +3,9 @@ import { SecretVault } from './secret-vault.port';
 
 /** Keychain on iOS, Keystore-encrypted preferences on Android. */
 export class KeychainSecretVault extends SecretVault {
-  constructor(private readonly plugin: Pick<typeof SecureStorage, 'getItem' | 'setItem' | 'removeItem'> = SecureStorage) {
+  constructor(
+    private readonly plugin: Pick<typeof SecureStorage, 'getItem' | 'setItem' | 'removeItem'> = SecureStorage,
+  ) {
     super();
   }
 

@@ -25,10 +25,16 @@ export class BrowserSecretVault extends SecretVault {
     const key = await this.wrappingKey(db);
     const values: Record<string, string> = {};
     for (const name of keys) {
-      const sealed = await request<SealedEntry | undefined>(db.transaction(ENTRIES).objectStore(ENTRIES).get(name));
+      const sealed = await request<SealedEntry | undefined>(
+        db.transaction(ENTRIES).objectStore(ENTRIES).get(name),
+      );
       if (!sealed) continue;
       try {
-        const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv as BufferSource }, key, sealed.data);
+        const plain = await crypto.subtle.decrypt(
+          { name: 'AES-GCM', iv: sealed.iv as BufferSource },
+          key,
+          sealed.data,
+        );
         values[name] = new TextDecoder().decode(plain);
       } catch {
         // Sealed under a key that is gone (site data partly cleared): the entry counts as absent.
@@ -42,7 +48,12 @@ export class BrowserSecretVault extends SecretVault {
     const key = await this.wrappingKey(db);
     const iv = crypto.getRandomValues(new Uint8Array(12));
     const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(text));
-    await request(db.transaction(ENTRIES, 'readwrite').objectStore(ENTRIES).put({ iv, data } satisfies SealedEntry, name));
+    await request(
+      db
+        .transaction(ENTRIES, 'readwrite')
+        .objectStore(ENTRIES)
+        .put({ iv, data } satisfies SealedEntry, name),
+    );
   }
 
   async delete(name: string): Promise<void> {
@@ -64,9 +75,14 @@ export class BrowserSecretVault extends SecretVault {
   }
 
   private async wrappingKey(db: IDBDatabase): Promise<CryptoKey> {
-    const stored = await request<CryptoKey | undefined>(db.transaction(KEYS).objectStore(KEYS).get(WRAPPING_KEY));
+    const stored = await request<CryptoKey | undefined>(
+      db.transaction(KEYS).objectStore(KEYS).get(WRAPPING_KEY),
+    );
     if (stored) return stored;
-    const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
     await request(db.transaction(KEYS, 'readwrite').objectStore(KEYS).put(created, WRAPPING_KEY));
     return created;
   }

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { ActionSheetController } from '@ionic/angular';
+import { IonicOverlayControllers } from './ionic-overlay-controllers';
 import { ShareSheet } from './share-sheet.port';
 import { SystemBrowser } from './system-browser.port';
 
@@ -9,7 +9,10 @@ function shareTargets(message: string, subject: string, link: string): Array<{ t
   const url = encodeURIComponent(link);
   return [
     { text: 'Facebook', url: `https://www.facebook.com/sharer/sharer.php?u=${url}` },
-    { text: 'X (Twitter)', url: `https://twitter.com/intent/tweet?text=${encodeURIComponent(message)}&url=${url}` },
+    {
+      text: 'X (Twitter)',
+      url: `https://twitter.com/intent/tweet?text=${encodeURIComponent(message)}&url=${url}`,
+    },
     { text: 'WhatsApp', url: `https://wa.me/?text=${text}` },
     { text: 'Email', url: `mailto:?subject=${encodeURIComponent(subject)}&body=${text}` },
   ];
@@ -22,7 +25,7 @@ function shareTargets(message: string, subject: string, link: string): Array<{ t
 @Injectable()
 export class WebShareSheet extends ShareSheet {
   constructor(
-    private readonly actionSheets: ActionSheetController,
+    private readonly controllers: IonicOverlayControllers,
     private readonly systemBrowser: SystemBrowser,
   ) {
     super();
@@ -53,8 +56,9 @@ export class WebShareSheet extends ShareSheet {
         },
         { text: 'Cancel', role: 'cancel', handler: () => reject(new Error('Share cancelled')) },
       ];
-      this.actionSheets
-        .create({ header: 'Share', buttons })
+      this.controllers
+        .actionSheets()
+        .then((sheets) => sheets.create({ header: 'Share', buttons }))
         .then(async (sheet) => {
           await sheet.present();
           const { role } = await sheet.onDidDismiss();

@@ -7,6 +7,8 @@ export class CapacitorStatusBar extends StatusBar {
   }
 
   styleDefault(): void {
-    this.plugin.setStyle({ style: Style.Default }).catch((error: unknown) => console.warn('Status bar failed', error));
+    this.plugin
+      .setStyle({ style: Style.Default })
+      .catch((error: unknown) => console.warn('Status bar failed', error));
   }
 }

@@ -1,6 +1,11 @@
-import { EnvironmentProviders, inject, provideAppInitializer, Provider, provideZonelessChangeDetection } from '@angular/core';
+import {
+  EnvironmentProviders,
+  inject,
+  provideAppInitializer,
+  Provider,
+  provideZonelessChangeDetection,
+} from '@angular/core';
 import { provideHttpClient, withFetch } from '@angular/common/http';
-import { provideIonicAngular } from '@ionic/angular';
 import { Capacitor } from '@capacitor/core';
 import { AppPlatform } from '../platform/app-platform.port';
 import { CapacitorAppPlatform } from '../platform/app-platform.capacitor';
@@ -38,7 +43,9 @@ import { BrowserStatusBar } from '../platform/status-bar.web';
 import { SystemBrowser } from '../platform/system-browser.port';
 import { CapacitorSystemBrowser } from '../platform/system-browser.native';
 import { WindowSystemBrowser } from '../platform/system-browser.web';
+import { IonicOverlayControllers } from '../platform/ionic-overlay-controllers';
 import { APP_CONFIG, appConfig } from './app-config';
+import { provideIonic } from './ionic-providers';
 import { AppStorage } from './app-storage';
 import { Events } from './events';
 import { RegistrationToken } from './registration-token';
@@ -47,17 +54,23 @@ import { SecretStore } from './secret-store';
 import { SOCIAL_PROFILES, socialProfiles } from './social-profiles';
 
 /** The one place that picks adapters: native services inside the shell, browser ones elsewhere. */
-export function applicationProviders(native = Capacitor.isNativePlatform()): Array<Provider | EnvironmentProviders> {
+export function applicationProviders(
+  native = Capacitor.isNativePlatform(),
+): Array<Provider | EnvironmentProviders> {
   return [
     provideZonelessChangeDetection(),
-    provideIonicAngular(),
+    provideIonic(),
+    IonicOverlayControllers,
     provideHttpClient(withFetch()),
     { provide: APP_CONFIG, useValue: appConfig },
     { provide: SOCIAL_PROFILES, useValue: socialProfiles },
     { provide: SCREEN_LOADERS, useValue: screenLoaders },
     { provide: DebugConsole, useClass: BrowserDebugConsole },
     { provide: KeyValueStore, useFactory: () => new BrowserKeyValueStore() },
-    { provide: SecretVault, useFactory: () => (native ? new KeychainSecretVault() : new BrowserSecretVault()) },
+    {
+      provide: SecretVault,
+      useFactory: () => (native ? new KeychainSecretVault() : new BrowserSecretVault()),
+    },
     SecretStore,
     AppStorage,
     Events,
@@ -69,14 +82,26 @@ export function applicationProviders(native = Capacitor.isNativePlatform()): Arr
     RegistrationToken,
     { provide: SideMenu, useClass: IonicSideMenu },
     { provide: AppPlatform, useClass: CapacitorAppPlatform },
-    { provide: SystemBrowser, useFactory: () => (native ? new CapacitorSystemBrowser() : new WindowSystemBrowser()) },
-    native ? { provide: ShareSheet, useFactory: () => new CapacitorShareSheet() } : { provide: ShareSheet, useClass: WebShareSheet },
+    {
+      provide: SystemBrowser,
+      useFactory: () => (native ? new CapacitorSystemBrowser() : new WindowSystemBrowser()),
+    },
+    native
+      ? { provide: ShareSheet, useFactory: () => new CapacitorShareSheet() }
+      : { provide: ShareSheet, useClass: WebShareSheet },
     { provide: StatusBar, useFactory: () => (native ? new CapacitorStatusBar() : new BrowserStatusBar()) },
-    { provide: NativeSplash, useFactory: () => (native ? new CapacitorNativeSplash() : new BrowserNativeSplash()) },
-    { provide: PushClient, useFactory: () => (native ? new OneSignalPushClient() : new UnavailablePushClient()) },
+    {
+      provide: NativeSplash,
+      useFactory: () => (native ? new CapacitorNativeSplash() : new BrowserNativeSplash()),
+    },
+    {
+      provide: PushClient,
+      useFactory: () => (native ? new OneSignalPushClient() : new UnavailablePushClient()),
+    },
     {
       provide: HardwareBackButton,
-      useFactory: () => (native ? new CapacitorHardwareBackButton(inject(NavStack)) : new BrowserHardwareBackButton()),
+      useFactory: () =>
+        native ? new CapacitorHardwareBackButton(inject(NavStack)) : new BrowserHardwareBackButton(),
     },
     provideAppInitializer(() => inject(HardwareBackButton).start()),
     // The tokens must be readable before any screen's first reply handler runs.

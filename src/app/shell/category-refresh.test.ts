@@ -23,7 +23,9 @@ function category(id: number, parent = 0, count = 3): Category {
 }
 
 /** 45 categories as a site sends them, 20 a page: top-level with and without posts, and children. */
-const SITE = Array.from({ length: 45 }, (_, index) => category(index + 1, index % 5 === 4 ? 1 : 0, index % 7 === 0 ? 0 : 4));
+const SITE = Array.from({ length: 45 }, (_, index) =>
+  category(index + 1, index % 5 === 4 ? 1 : 0, index % 7 === 0 ? 0 : 4),
+);
 
 function setUp(stored: Record<string, string> = {}) {
   const pages: Array<{ page: string; reply: Subject<unknown> }> = [];
@@ -107,7 +109,9 @@ describe('category refresh', () => {
     ['a reply that is no list', (reply: Subject<unknown>) => reply.next({ code: 'oops' })],
   ])('ends on %s on page 2: nothing stored, no setup event, the cached list kept', (_case, fail) => {
     const cached = [category(1), category(2, 0, 0)];
-    const { root, pages, plain, published, debugConsole, answer } = setUp({ categoriesAll: JSON.stringify(cached) });
+    const { root, pages, plain, published, debugConsole, answer } = setUp({
+      categoriesAll: JSON.stringify(cached),
+    });
     answer();
     fail(pages[1].reply);
 

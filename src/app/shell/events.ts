@@ -12,7 +12,10 @@ export class Events {
   }
 
   unsubscribe(topic: string, handler: Handler): void {
-    this.handlers.set(topic, (this.handlers.get(topic) ?? []).filter((known) => known !== handler));
+    this.handlers.set(
+      topic,
+      (this.handlers.get(topic) ?? []).filter((known) => known !== handler),
+    );
   }
 
   publish(topic: string, data?: unknown): void {

@@ -38,7 +38,11 @@ export abstract class FeedbackScreen {
   }
 
   presentErrorAlert(message: string): void {
-    this.surfaces.alert({ header: this.feedback.alertTitle, subHeader: message, buttons: [{ text: 'Dismiss' }] });
+    this.surfaces.alert({
+      header: this.feedback.alertTitle,
+      subHeader: message,
+      buttons: [{ text: 'Dismiss' }],
+    });
   }
 
   showToast(message: string): void {

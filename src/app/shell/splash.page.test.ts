@@ -15,28 +15,28 @@ describe('splash gate', () => {
     return { events, nav };
   }
 
-  it.each([['a cached list', '[{"id":1}]'], ['an empty cached list', '[]']])(
-    'with %s, moves to sign-in after two seconds whatever the refresh does',
-    (_case, cached) => {
-      const { events, nav } = build({ categoriesAll: cached });
-      vi.advanceTimersByTime(CACHED_SPLASH_MS - 1);
-      events.publish(CATEGORY_SETUP);
-      expect(nav.calls).toEqual([]);
-      vi.advanceTimersByTime(1);
-      expect(nav.calls).toEqual([{ op: 'setRoot', screen: 'signin', params: undefined }]);
-    },
-  );
+  it.each([
+    ['a cached list', '[{"id":1}]'],
+    ['an empty cached list', '[]'],
+  ])('with %s, moves to sign-in after two seconds whatever the refresh does', (_case, cached) => {
+    const { events, nav } = build({ categoriesAll: cached });
+    vi.advanceTimersByTime(CACHED_SPLASH_MS - 1);
+    events.publish(CATEGORY_SETUP);
+    expect(nav.calls).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(nav.calls).toEqual([{ op: 'setRoot', screen: 'signin', params: undefined }]);
+  });
 
-  it.each([['nothing stored', {}], ['a damaged entry', { categoriesAll: 'garbage' }]])(
-    'with %s, waits for the refresh and moves on once it ends',
-    (_case, stored) => {
-      const { events, nav } = build(stored);
-      vi.advanceTimersByTime(10_000);
-      expect(nav.calls).toEqual([]);
-      events.publish(CATEGORY_SETUP);
-      expect(nav.calls).toEqual([{ op: 'setRoot', screen: 'signin', params: undefined }]);
-    },
-  );
+  it.each([
+    ['nothing stored', {}],
+    ['a damaged entry', { categoriesAll: 'garbage' }],
+  ])('with %s, waits for the refresh and moves on once it ends', (_case, stored) => {
+    const { events, nav } = build(stored);
+    vi.advanceTimersByTime(10_000);
+    expect(nav.calls).toEqual([]);
+    events.publish(CATEGORY_SETUP);
+    expect(nav.calls).toEqual([{ op: 'setRoot', screen: 'signin', params: undefined }]);
+  });
 
   it('moves on when the first refresh fails, so a first launch offline does not hang', () => {
     const { events, nav } = build({});

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
 import { NavStack } from '../platform/nav-stack.port';
 import { AppStorage } from './app-storage';
 import { CATEGORY_SETUP, CATEGORY_SETUP_FAILED } from './category-events';
@@ -12,7 +12,12 @@ export const CACHED_SPLASH_MS = 2000;
 @Component({
   selector: 'page-mysplash',
   template: `<ion-content class="splash" [scrollY]="false"
-    ><img class="splash-picture" src="assets/imgs/splash.png" alt="Nuvelta" fetchpriority="high" (load)="painted()"
+    ><img
+      class="splash-picture"
+      src="assets/imgs/splash.png"
+      alt="Nuvelta"
+      fetchpriority="high"
+      (load)="painted()"
   /></ion-content>`,
   styleUrl: './splash.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

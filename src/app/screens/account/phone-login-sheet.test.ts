@@ -1,5 +1,5 @@
 import { ChangeDetectorRef } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { CODE_ACCEPTED, CODE_SENT, FakeOtpClient } from '../../platform/otp-client.fake';
 import { PhoneLoginSheet, SHEET_MESSAGES, VERIFIED_ROLE } from './phone-login-sheet';
 

@@ -7,7 +7,11 @@ import {
   OnInit,
 } from '@angular/core';
 import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/angular';
+import { BackButton } from '../../shell/back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Post } from '../../content/records';
 import { DebugConsole } from '../../platform/debug-console.port';
 import { NavStack } from '../../platform/nav-stack.port';
@@ -38,7 +42,7 @@ export const SHARE_MESSAGE = 'Found this article on Calvessa';
   templateUrl: './details.page.html',
   styleUrl: './details.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent],
+  imports: [IonHeader, IonToolbar, IonButtons, BackButton, IonContent],
 })
 export class DetailsPage implements OnInit {
   /** Navigation parameter "post". */

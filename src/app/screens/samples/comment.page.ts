@@ -1,5 +1,13 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonItem, IonLabel, IonList, IonSegment, IonSegmentButton, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 interface SampleComment {
   readonly author: string;
@@ -21,12 +29,27 @@ interface SampleComment {
     <ion-content>
       <ion-list>
         @for (comment of tab === 'recent' ? recent : top; track comment.author) {
-          <ion-item><ion-label><h3>{{ comment.author }}</h3><p>{{ comment.text }}</p></ion-label></ion-item>
+          <ion-item
+            ><ion-label
+              ><h3>{{ comment.author }}</h3>
+              <p>{{ comment.text }}</p></ion-label
+            ></ion-item
+          >
         }
       </ion-list>
     </ion-content>`,
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonLabel, IonSegment, IonSegmentButton],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonSegment,
+    IonSegmentButton,
+  ],
 })
 export class CommentPage {
   tab: 'recent' | 'top' = 'recent';
