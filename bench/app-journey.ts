@@ -115,7 +115,8 @@ async function openDetails(page: Page, run: AppRun): Promise<void> {
 
 async function search(page: Page, run: AppRun): Promise<void> {
   try {
-    await page.locator(`${HOME} ion-button[aria-label="Search"]`).click({ timeout: 10_000 });
+    // Ionic hands the host's aria-label to the inner button, so the role locator finds it.
+    await page.locator(`${HOME} ion-header`).getByRole('button', { name: 'Search' }).click({ timeout: 10_000 });
     const field = page.locator('page-search ion-searchbar input');
     await field.click({ timeout: 20_000 });
     await page.keyboard.type('light', { delay: 60 });

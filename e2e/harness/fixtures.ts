@@ -3,6 +3,8 @@ import { test as base, expect, Page } from '@playwright/test';
 export interface ControlApi {
   /** Calls a control route of the demo site (JSON in, JSON out). */
   call(path: string, body?: unknown): Promise<unknown>;
+  /** Reads a control route of the demo site. */
+  get(path: string): Promise<unknown>;
   reset(): Promise<void>;
 }
 
@@ -25,6 +27,11 @@ export const test = base.extend<Fixtures>({
         if (!response.ok()) throw new Error(`control ${path}: ${response.status()} ${await response.text()}`);
         return response.json().catch(() => undefined);
       },
+      async get(path) {
+        const response = await request.get(`${origin}/__control/${path}`);
+        if (!response.ok()) throw new Error(`control ${path}: ${response.status()} ${await response.text()}`);
+        return response.json();
+      },
       async reset() {
         await control.call('reset');
       },
@@ -37,7 +44,8 @@ export const test = base.extend<Fixtures>({
     const lines: string[] = [];
     page.on('console', (message) => {
       lines.push(`[${message.type()}] ${message.text()}`);
-      if (message.type() === 'error') errors.push(message.text());
+      // Failed requests are the point of the fault journeys; what counts is what the app throws.
+      if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) errors.push(message.text());
     });
     page.on('pageerror', (error) => errors.push(`uncaught: ${error.message}`));
     await use(errors);

@@ -1,5 +1,6 @@
 import { execSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
+import { existsSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -8,7 +9,8 @@ import { serveApp } from '../../scripts/serve-app';
 import { contentSecurityPolicy } from '../../scripts/content-security-policy';
 
 const BUILD_LOCK = join(tmpdir(), 'reader-build.lock');
-const OUTPUT = process.env['E2E_OUTPUT'] ?? 'dist/e2e';
+const REPO = join(__dirname, '..', '..');
+const OUTPUT = join(REPO, process.env['E2E_OUTPUT'] ?? 'dist/e2e');
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -24,11 +26,14 @@ function freePort(): Promise<number> {
 
 /**
  * Builds the app against a demo site on a free loopback port, then serves both for the journeys.
- * E2E_REUSE_BUILD=1 skips the build when dist/e2e was made for the same ports (local iteration).
+ * For local iteration, E2E_SITE_PORT=NNNN E2E_REUSE_BUILD=1 reuses a build made for that site port.
  */
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const sitePort = Number(process.env['E2E_SITE_PORT'] ?? (await freePort()));
-  const registrarPassword = process.env['E2E_REGISTRAR_PASSWORD'] ?? randomBytes(12).toString('base64url');
+  // A build can only be reused with the same site account; a fixed site port implies a fixed one.
+  const registrarPassword =
+    process.env['E2E_REGISTRAR_PASSWORD'] ??
+    (process.env['E2E_SITE_PORT'] ? `local-e2e-${process.env['E2E_SITE_PORT']}` : randomBytes(12).toString('base64url'));
   const site = await startDemoSite({ port: sitePort, control: true, registrarPassword, quiet: true });
   if (!process.env['E2E_REUSE_BUILD']) {
     const env = {
@@ -41,11 +46,13 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     // builds, and puts the default settings back for the suites that follow.
     execSync(
       `flock ${BUILD_LOCK} sh -c 'npx tsx scripts/write-settings.ts --production && npx ng build --output-path ${OUTPUT}; status=$?; API_BASE= REGISTRATION_USERNAME= REGISTRATION_PASSWORD= npx tsx scripts/write-settings.ts; exit $status'`,
-      { env, stdio: 'inherit' },
+      { env, stdio: 'inherit', cwd: REPO },
     );
   }
+  // A command-line output path puts the files one level down, under browser/.
+  const root = existsSync(join(OUTPUT, 'browser')) ? join(OUTPUT, 'browser') : OUTPUT;
   const app = await serveApp({
-    root: `${OUTPUT}`,
+    root,
     contentSecurityPolicy: contentSecurityPolicy(site.origin),
   });
   process.env['E2E_APP_ORIGIN'] = app.origin;
