@@ -18,6 +18,12 @@ const config: CapacitorConfig = {
     StatusBar: {
       style: 'DEFAULT',
     },
+    // Requests go through the platform's own HTTP stack. WordPress answers the iOS shell's origin
+    // (capacitor://localhost) with an empty Access-Control-Allow-Origin, which a web view refuses;
+    // native requests are not subject to CORS.
+    CapacitorHttp: {
+      enabled: true,
+    },
   },
 };
 
