@@ -2,7 +2,15 @@ import type { Browser, Page } from 'playwright-core';
 import type { DemoSite } from '../demo-site/server';
 import { APPENDED_PAGES, fullSizeOf, lastCode, PHONE_NUMBER, prepareSite } from './demo-content';
 import { LoggedRequest, NetworkLog } from './network-log';
-import { elementCount, elementsPerCard, PAGE_PROBES, layoutShiftSince, markTimes, scriptsBefore, waitForMark } from './page-probes';
+import {
+  elementCount,
+  elementsPerCard,
+  PAGE_PROBES,
+  layoutShiftSince,
+  markTimes,
+  scriptsBefore,
+  waitForMark,
+} from './page-probes';
 import { PHONE_CONTEXT, throttle } from './phone-profile';
 
 /** Everything one run of the app yields; NaN where a step could not be reached. */
@@ -37,8 +45,12 @@ const SETTLE_QUIET_MS = 2000;
 /** A site picture (an upload), as opposed to the app's own artwork. */
 export const isSitePicture = (url: string) => url.includes('/wp-content/uploads/');
 
-export async function sitePictureBytes(requests: readonly LoggedRequest[]): Promise<{ wire: number; fullSize: number }> {
-  const pictures = requests.filter((entry) => entry.type === 'Image' && isSitePicture(entry.url) && entry.finished && !entry.fromCache);
+export async function sitePictureBytes(
+  requests: readonly LoggedRequest[],
+): Promise<{ wire: number; fullSize: number }> {
+  const pictures = requests.filter(
+    (entry) => entry.type === 'Image' && isSitePicture(entry.url) && entry.finished && !entry.fromCache,
+  );
   let fullSize = 0;
   for (const entry of pictures) fullSize += await fullSizeOf(entry.url);
   return { wire: pictures.reduce((sum, entry) => sum + entry.wireBytes, 0), fullSize };
@@ -58,7 +70,8 @@ async function signIn(page: Page, site: DemoSite, problems: string[]): Promise<b
     // The code field verifies by itself once complete; the button is there if it did not.
     const verify = page.getByRole('button', { name: 'Verify' });
     await page.waitForTimeout(300);
-    if ((await page.locator(HOME).count()) === 0 && (await verify.isVisible().catch(() => false))) await verify.click({ timeout: 2000 }).catch(() => {});
+    if ((await page.locator(HOME).count()) === 0 && (await verify.isVisible().catch(() => false)))
+      await verify.click({ timeout: 2000 }).catch(() => {});
     await page.locator(HOME).waitFor({ state: 'attached', timeout: 30_000 });
     return true;
   } catch (error) {
@@ -69,7 +82,9 @@ async function signIn(page: Page, site: DemoSite, problems: string[]): Promise<b
 
 async function scrollToEnd(page: Page): Promise<number> {
   return page.evaluate(async (home) => {
-    const content = document.querySelector(`${home} ion-content`) as unknown as { getScrollElement(): Promise<HTMLElement> };
+    const content = document.querySelector(`${home} ion-content`) as unknown as {
+      getScrollElement(): Promise<HTMLElement>;
+    };
     const scroller = await content.getScrollElement();
     const started = performance.now();
     scroller.scrollTop = scroller.scrollHeight;
@@ -106,7 +121,10 @@ async function openDetails(page: Page, run: AppRun): Promise<void> {
     const taps = await markTimes(page, 'details-tap');
     run.detailsBody = painted - taps[taps.length - 1];
     if (Number.isNaN(painted)) run.problems.push("no 'details-body-painted' mark after a tap");
-    await page.locator('page-details ion-back-button').click({ timeout: 10_000 });
+    // Back as the toolbar's back button does; the stack's own pop keeps the bench off its markup.
+    await page.evaluate(() =>
+      (document.querySelector('ion-nav') as unknown as { pop(): Promise<boolean> }).pop(),
+    );
     await page.locator('page-details').waitFor({ state: 'detached', timeout: 10_000 });
   } catch (error) {
     run.problems.push(`details: ${(error as Error).message.split('\n')[0]}`);
@@ -116,7 +134,10 @@ async function openDetails(page: Page, run: AppRun): Promise<void> {
 async function search(page: Page, run: AppRun): Promise<void> {
   try {
     // Ionic hands the host's aria-label to the inner button, so the role locator finds it.
-    await page.locator(`${HOME} ion-header`).getByRole('button', { name: 'Search' }).click({ timeout: 10_000 });
+    await page
+      .locator(`${HOME} ion-header`)
+      .getByRole('button', { name: 'Search' })
+      .click({ timeout: 10_000 });
     const field = page.locator('page-search ion-searchbar input');
     await field.click({ timeout: 20_000 });
     await page.keyboard.type('light', { delay: 60 });
@@ -171,7 +192,11 @@ export async function runApp(browser: Browser, appOrigin: string, site: DemoSite
       run.initialScriptWire = scripts.wireBytes;
       run.initialScriptBody = scripts.bodyBytes;
       run.initialScriptRequests = scripts.requests;
-      run.initialScriptEncoding = [...new Set(log.requests.filter((entry) => entry.type === 'Script').map((entry) => entry.encoding || 'none'))].join(', ');
+      run.initialScriptEncoding = [
+        ...new Set(
+          log.requests.filter((entry) => entry.type === 'Script').map((entry) => entry.encoding || 'none'),
+        ),
+      ].join(', ');
     }
     run.signinInteractive = await waitForMark(page, 'signin-interactive');
     if (Number.isNaN(run.signinInteractive)) run.problems.push("no 'signin-interactive' mark");

@@ -25,7 +25,10 @@ export function buildApp(apiBase: string): void {
   const env = { ...process.env, API_BASE: apiBase };
   try {
     execSync('npx tsx scripts/write-settings.ts --production', { env, stdio: 'inherit' });
-    execSync(`npx ng build --configuration production,bench --output-path ${APP_OUTPUT} --stats-json`, { env, stdio: ['ignore', 'ignore', 'inherit'] });
+    execSync(`npx ng build --configuration production,bench --output-path ${APP_OUTPUT} --stats-json`, {
+      env,
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
   } finally {
     // Every other build expects the default settings back.
     execSync('npx tsx scripts/write-settings.ts', { stdio: 'inherit' });

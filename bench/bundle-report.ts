@@ -2,7 +2,14 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 interface Metafile {
-  outputs: Record<string, { entryPoint?: string; imports?: { path: string; kind: string }[]; inputs?: Record<string, { bytesInOutput: number }> }>;
+  outputs: Record<
+    string,
+    {
+      entryPoint?: string;
+      imports?: { path: string; kind: string }[];
+      inputs?: Record<string, { bytesInOutput: number }>;
+    }
+  >;
 }
 
 /** Package (or app folder) a module belongs to: `@ionic/core`, `src/app/shell`... */
@@ -21,12 +28,15 @@ export function initialBundleOwners(outputDir: string, top = 10): { owner: strin
   const statsPath = join(outputDir, 'stats.json');
   if (!existsSync(statsPath)) return [];
   const meta = JSON.parse(readFileSync(statsPath, 'utf8')) as Metafile;
-  const entries = Object.entries(meta.outputs).filter(([file, output]) => output.entryPoint && file.endsWith('.js') && !/chunk-/.test(file));
+  const entries = Object.entries(meta.outputs).filter(
+    ([file, output]) => output.entryPoint && file.endsWith('.js') && !/chunk-/.test(file),
+  );
   const initial = new Set<string>();
   const visit = (file: string) => {
     if (initial.has(file) || !meta.outputs[file]) return;
     initial.add(file);
-    for (const dependency of meta.outputs[file].imports ?? []) if (dependency.kind === 'import-statement') visit(dependency.path);
+    for (const dependency of meta.outputs[file].imports ?? [])
+      if (dependency.kind === 'import-statement') visit(dependency.path);
   };
   for (const [file] of entries) visit(file);
   const owners = new Map<string, number>();
@@ -35,5 +45,8 @@ export function initialBundleOwners(outputDir: string, top = 10): { owner: strin
       owners.set(ownerOf(input), (owners.get(ownerOf(input)) ?? 0) + bytesInOutput);
     }
   }
-  return [...owners].map(([owner, bytes]) => ({ owner, bytes })).sort((a, b) => b.bytes - a.bytes).slice(0, top);
+  return [...owners]
+    .map(([owner, bytes]) => ({ owner, bytes }))
+    .sort((a, b) => b.bytes - a.bytes)
+    .slice(0, top);
 }

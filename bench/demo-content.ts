@@ -15,7 +15,11 @@ interface SitePost {
 }
 
 async function control(site: DemoSite, path: string, body: unknown = {}): Promise<unknown> {
-  const reply = await fetch(`${site.origin}/__control/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  const reply = await fetch(`${site.origin}/__control/${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
   if (!reply.ok) throw new Error(`control ${path}: ${reply.status} ${await reply.text()}`);
   return reply.json().catch(() => undefined);
 }
@@ -48,7 +52,9 @@ export async function prepareSite(site: DemoSite): Promise<void> {
 
 /** The latest one-time code the site sent to the bench's phone number. */
 export async function lastCode(site: DemoSite): Promise<string> {
-  const reply = await fetch(`${site.origin}/__control/otp/last?phone=${encodeURIComponent(PHONE_NUMBER.e164)}`);
+  const reply = await fetch(
+    `${site.origin}/__control/otp/last?phone=${encodeURIComponent(PHONE_NUMBER.e164)}`,
+  );
   if (!reply.ok) throw new Error(`no one-time code was sent (${reply.status})`);
   return ((await reply.json()) as { code: string }).code;
 }

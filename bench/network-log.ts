@@ -22,14 +22,23 @@ export class NetworkLog {
   constructor(cdp: CDPSession) {
     cdp.on('Network.requestWillBeSent', (event) => {
       if (event.request.url.startsWith('data:')) return;
-      const entry: LoggedRequest = { url: event.request.url, type: event.type ?? 'Other', wireBytes: 0, bodyBytes: 0, encoding: '', finished: false, fromCache: false };
+      const entry: LoggedRequest = {
+        url: event.request.url,
+        type: event.type ?? 'Other',
+        wireBytes: 0,
+        bodyBytes: 0,
+        encoding: '',
+        finished: false,
+        fromCache: false,
+      };
       this.byId.set(event.requestId, entry);
       this.requests.push(entry);
     });
     cdp.on('Network.responseReceived', (event) => {
       const entry = this.byId.get(event.requestId);
       const headers = Object.entries(event.response.headers as Record<string, string>);
-      if (entry) entry.encoding = headers.find(([name]) => name.toLowerCase() === 'content-encoding')?.[1] ?? '';
+      if (entry)
+        entry.encoding = headers.find(([name]) => name.toLowerCase() === 'content-encoding')?.[1] ?? '';
     });
     cdp.on('Network.requestServedFromCache', (event) => {
       const entry = this.byId.get(event.requestId);

@@ -27,16 +27,23 @@ export const PAGE_PROBES = `(() => {
 
 /** Start times of every mark of that name, oldest first. */
 export function markTimes(page: Page, name: string): Promise<number[]> {
-  return page.evaluate((mark) => performance.getEntriesByName(mark, 'mark').map((entry) => entry.startTime), name);
+  return page.evaluate(
+    (mark) => performance.getEntriesByName(mark, 'mark').map((entry) => entry.startTime),
+    name,
+  );
 }
 
 /** Waits until the page has set `count` marks of that name; answers the last one's time, or NaN. */
 export async function waitForMark(page: Page, name: string, count = 1, timeoutMs = 30_000): Promise<number> {
   try {
-    await page.waitForFunction(([mark, wanted]) => performance.getEntriesByName(mark as string, 'mark').length >= (wanted as number), [name, count] as const, {
-      timeout: timeoutMs,
-      polling: 50,
-    });
+    await page.waitForFunction(
+      ([mark, wanted]) => performance.getEntriesByName(mark as string, 'mark').length >= (wanted as number),
+      [name, count] as const,
+      {
+        timeout: timeoutMs,
+        polling: 50,
+      },
+    );
   } catch {
     return NaN;
   }
@@ -47,7 +54,10 @@ export async function waitForMark(page: Page, name: string, count = 1, timeoutMs
 /** Sum of the layout shifts (without recent input) from `from` on, in the page's clock. */
 export function layoutShiftSince(page: Page, from: number): Promise<number> {
   return page.evaluate(
-    (since) => ((window as unknown as { __benchShifts?: { at: number; value: number }[] }).__benchShifts ?? []).filter((shift) => shift.at >= since).reduce((sum, shift) => sum + shift.value, 0),
+    (since) =>
+      ((window as unknown as { __benchShifts?: { at: number; value: number }[] }).__benchShifts ?? [])
+        .filter((shift) => shift.at >= since)
+        .reduce((sum, shift) => sum + shift.value, 0),
     from,
   );
 }
@@ -64,7 +74,9 @@ export function elementsPerCard(page: Page, selector: string): Promise<number> {
   return page.evaluate((cards) => {
     const list = Array.from(document.querySelectorAll(cards));
     if (list.length === 0) return NaN;
-    return list.reduce((sum, card) => sum + (window as unknown as Counting).__benchCount(card), 0) / list.length;
+    return (
+      list.reduce((sum, card) => sum + (window as unknown as Counting).__benchCount(card), 0) / list.length
+    );
   }, selector);
 }
 
@@ -78,7 +90,10 @@ export interface ScriptFigures {
 export function scriptsBefore(page: Page, until: number): Promise<ScriptFigures> {
   return page.evaluate((limit) => {
     const scripts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
-      (entry) => new URL(entry.name).origin === location.origin && /\.m?js(\?|$)/.test(entry.name) && entry.startTime <= limit,
+      (entry) =>
+        new URL(entry.name).origin === location.origin &&
+        /\.m?js(\?|$)/.test(entry.name) &&
+        entry.startTime <= limit,
     );
     return {
       wireBytes: scripts.reduce((sum, entry) => sum + entry.encodedBodySize, 0),

@@ -51,21 +51,31 @@ export function table(figures: Figures): string {
     const floorCell = floor ? cell(floor, format)[0] : '';
     lines.push(`| ${name} | ${median} | ${range} | ${floorCell} | ${floor ? ratio(value, floor) : ''} |`);
   }
-  lines.push(`| Floor: navigation → first card picture | ${cell(f.floorFirstCardFromStart, ms)[0]} | ${cell(f.floorFirstCardFromStart, ms)[1]} | | |`);
+  lines.push(
+    `| Floor: navigation → first card picture | ${cell(f.floorFirstCardFromStart, ms)[0]} | ${cell(f.floorFirstCardFromStart, ms)[1]} | | |`,
+  );
   return lines.join('\n');
 }
 
 export function verdictTable(verdicts: readonly Verdict[]): string {
   const lines = ['| Threshold | Measured | Limit | |', '|---|---:|---:|---|'];
-  const show = (value: number, unit: string) => (unit === 'bytes' ? kB(value) : `${plain(Number(value.toFixed(3)))}${unit}`);
-  for (const verdict of verdicts) lines.push(`| ${verdict.name} | ${show(verdict.value, verdict.unit)} | ${show(verdict.limit, verdict.unit)} | ${verdict.passed ? 'pass' : '**FAIL**'} |`);
+  const show = (value: number, unit: string) =>
+    unit === 'bytes' ? kB(value) : `${plain(Number(value.toFixed(3)))}${unit}`;
+  for (const verdict of verdicts)
+    lines.push(
+      `| ${verdict.name} | ${show(verdict.value, verdict.unit)} | ${show(verdict.limit, verdict.unit)} | ${verdict.passed ? 'pass' : '**FAIL**'} |`,
+    );
   return lines.join('\n');
 }
 
 const rounded = (value: number) => (Number.isFinite(value) ? Math.round(value * 1000) / 1000 : null);
 
 /** One line per run pair, small enough to commit: the app's figures and the floor's beside them. */
-export function appendResults(stamp: { at: string; commit: string }, apps: readonly AppRun[], floors: readonly FloorRun[]): void {
+export function appendResults(
+  stamp: { at: string; commit: string },
+  apps: readonly AppRun[],
+  floors: readonly FloorRun[],
+): void {
   mkdirSync('bench/results', { recursive: true });
   const lines = apps.map((app, index) => {
     const { pageAppend, problems, initialScriptEncoding, ...figures } = app;
@@ -74,8 +84,17 @@ export function appendResults(stamp: { at: string; commit: string }, apps: reado
       ...stamp,
       run: index + 1,
       encoding: initialScriptEncoding,
-      app: { ...Object.fromEntries(Object.entries(figures).map(([key, value]) => [key, rounded(value)])), pageAppend: pageAppend.map((value) => Math.round(value)) },
-      floor: floor && Object.fromEntries(Object.entries(floor).filter(([key]) => key !== 'problems').map(([key, value]) => [key, rounded(value as number)])),
+      app: {
+        ...Object.fromEntries(Object.entries(figures).map(([key, value]) => [key, rounded(value)])),
+        pageAppend: pageAppend.map((value) => Math.round(value)),
+      },
+      floor:
+        floor &&
+        Object.fromEntries(
+          Object.entries(floor)
+            .filter(([key]) => key !== 'problems')
+            .map(([key, value]) => [key, rounded(value as number)]),
+        ),
       ...(problems.length > 0 && { problems }),
     });
   });

@@ -25,9 +25,22 @@ const RUNS = Math.max(1, Number(process.env['BENCH_RUNS'] ?? 7));
 /** Pictures are drawn on first request; draw them before any run is timed. */
 async function warmPictures(apiBase: string): Promise<void> {
   const reply = await fetch(`${apiBase}wp/v2/posts?per_page=100&_embed`);
-  const posts = (await reply.json()) as { _embedded?: { 'wp:featuredmedia'?: { media_details?: { sizes?: Record<string, { source_url: string }> } }[] } }[];
-  const urls = [...new Set(posts.flatMap((post) => Object.values(post._embedded?.['wp:featuredmedia']?.[0]?.media_details?.sizes ?? {}).map((size) => size.source_url)))];
-  for (let index = 0; index < urls.length; index += 8) await Promise.all(urls.slice(index, index + 8).map((url) => fetch(url).then((r) => r.arrayBuffer())));
+  const posts = (await reply.json()) as {
+    _embedded?: {
+      'wp:featuredmedia'?: { media_details?: { sizes?: Record<string, { source_url: string }> } }[];
+    };
+  }[];
+  const urls = [
+    ...new Set(
+      posts.flatMap((post) =>
+        Object.values(post._embedded?.['wp:featuredmedia']?.[0]?.media_details?.sizes ?? {}).map(
+          (size) => size.source_url,
+        ),
+      ),
+    ),
+  ];
+  for (let index = 0; index < urls.length; index += 8)
+    await Promise.all(urls.slice(index, index + 8).map((url) => fetch(url).then((r) => r.arrayBuffer())));
 }
 
 function commit(): string {
@@ -76,19 +89,26 @@ async function main(): Promise<number> {
     const figures = figuresOf(apps, floors);
     const results = verdicts(figures);
     const encodings = [...new Set(apps.map((run) => run.initialScriptEncoding).filter(Boolean))].join(' / ');
-    console.log(`\nPhone profile: 390x844 @3x, CPU ×4 slower, 150 ms latency, 1.6 Mbit/s down; ${RUNS} runs, medians; scripts sent as ${encodings || '?'}.\n`);
+    console.log(
+      `\nPhone profile: 390x844 @3x, CPU ×4 slower, 150 ms latency, 1.6 Mbit/s down; ${RUNS} runs, medians; scripts sent as ${encodings || '?'}.\n`,
+    );
     console.log(table(figures));
     console.log(`\n${verdictTable(results)}\n`);
     const owners = initialBundleOwners(APP_OUTPUT);
     if (owners.length > 0) {
       console.log('Biggest parts of the initial script (minified, before compression):');
-      for (const { owner, bytes } of owners) console.log(`  ${(bytes / 1000).toFixed(1).padStart(7)} kB  ${owner}`);
+      for (const { owner, bytes } of owners)
+        console.log(`  ${(bytes / 1000).toFixed(1).padStart(7)} kB  ${owner}`);
     }
     const problems = [...new Set([...apps, ...floors].flatMap((run) => run.problems))];
-    if (problems.length > 0) console.log(`\nNot measured or missing:\n${problems.map((line) => `  - ${line}`).join('\n')}`);
+    if (problems.length > 0)
+      console.log(`\nNot measured or missing:\n${problems.map((line) => `  - ${line}`).join('\n')}`);
     appendResults({ at: new Date().toISOString(), commit: commit() }, apps, floors);
     const failed = results.filter((verdict) => !verdict.passed);
-    if (failed.length > 0) console.log(`\nbench: ${failed.length} threshold(s) failed: ${failed.map((verdict) => verdict.name).join(', ')}`);
+    if (failed.length > 0)
+      console.log(
+        `\nbench: ${failed.length} threshold(s) failed: ${failed.map((verdict) => verdict.name).join(', ')}`,
+      );
     return failed.length > 0 ? 1 : 0;
   } finally {
     for (const close of closers.reverse()) await close().catch(() => {});

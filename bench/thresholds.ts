@@ -23,13 +23,39 @@ export const THRESHOLDS = {
 } as const;
 
 export function verdicts(figures: Figures): Verdict[] {
-  const check = (name: string, value: number, limit: number, unit: string): Verdict => ({ name, value, limit, unit, passed: Number.isFinite(value) && value <= limit });
+  const check = (name: string, value: number, limit: number, unit: string): Verdict => ({
+    name,
+    value,
+    limit,
+    unit,
+    passed: Number.isFinite(value) && value <= limit,
+  });
   return [
-    check('initial script on the wire', figures.initialScriptWire.median, THRESHOLDS.initialScriptWireBytes, 'bytes'),
-    check('home first card / floor', figures.homeFirstCard.median / figures.floorFirstCard.median, THRESHOLDS.homeFirstCardToFloor, '×'),
+    check(
+      'initial script on the wire',
+      figures.initialScriptWire.median,
+      THRESHOLDS.initialScriptWireBytes,
+      'bytes',
+    ),
+    check(
+      'home first card / floor',
+      figures.homeFirstCard.median / figures.floorFirstCard.median,
+      THRESHOLDS.homeFirstCardToFloor,
+      '×',
+    ),
     check('layout shift on home', figures.homeLayoutShift.median, THRESHOLDS.homeLayoutShift, ''),
-    check('page 20 append / page 2 append', figures.page20Append.median / figures.page2Append.median, THRESHOLDS.page20ToPage2, '×'),
+    check(
+      'page 20 append / page 2 append',
+      figures.page20Append.median / figures.page2Append.median,
+      THRESHOLDS.page20ToPage2,
+      '×',
+    ),
     check('DOM elements per card', figures.elementsPerCard.median, THRESHOLDS.elementsPerCard, ''),
-    check('first-screen pictures / full size', figures.firstScreenPictureBytes.median / figures.firstScreenFullSizeBytes.median, THRESHOLDS.firstScreenPicturesToFullSize, '×'),
+    check(
+      'first-screen pictures / full size',
+      figures.firstScreenPictureBytes.median / figures.firstScreenFullSizeBytes.median,
+      THRESHOLDS.firstScreenPicturesToFullSize,
+      '×',
+    ),
   ];
 }

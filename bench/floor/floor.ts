@@ -16,7 +16,12 @@ interface FloorPost {
   title: { rendered: string };
   excerpt: { rendered: string };
   featured_media: number;
-  _embedded?: { 'wp:featuredmedia'?: { source_url?: string; media_details?: { width?: number; height?: number; sizes?: Record<string, MediaSize> } }[] };
+  _embedded?: {
+    'wp:featuredmedia'?: {
+      source_url?: string;
+      media_details?: { width?: number; height?: number; sizes?: Record<string, MediaSize> };
+    }[];
+  };
 }
 
 const SIZES = '(min-width: 720px) 688px, calc(100vw - 32px)';
@@ -30,8 +35,16 @@ function picture(post: FloorPost): { src: string; srcset: string; width: number;
   for (const size of Object.values(media.media_details?.sizes ?? {})) {
     if (size.source_url && size.width && !widths.has(size.width)) widths.set(size.width, size.source_url);
   }
-  const srcset = [...widths].sort(([a], [b]) => a - b).map(([width, url]) => `${url} ${width}w`).join(', ');
-  return { src: media.source_url, srcset, width: media.media_details?.width ?? 1200, height: media.media_details?.height ?? 800 };
+  const srcset = [...widths]
+    .sort(([a], [b]) => a - b)
+    .map(([width, url]) => `${url} ${width}w`)
+    .join(', ');
+  return {
+    src: media.source_url,
+    srcset,
+    width: media.media_details?.width ?? 1200,
+    height: media.media_details?.height ?? 800,
+  };
 }
 
 function card(post: FloorPost, index: number): HTMLElement {

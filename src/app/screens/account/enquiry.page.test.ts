@@ -128,6 +128,40 @@ describe('EnquiryPage', () => {
     });
   });
 
+  it.each<[string, (site: ReturnType<typeof fakeAccountRequests>) => void, string]>([
+    ['a creation reply that names no user', (site) => site.last('createUser').succeed({}), 'Thank you our team contact you soon'],
+    [
+      'a token reply without a token',
+      (site) => {
+        site.last('createUser').succeed(aUser({ id: 12 }));
+        site.last('getAuthToken').succeed({ code: 'ok' });
+      },
+      'Unable to login with provided credentials',
+    ],
+    [
+      'a user reply that is null',
+      (site) => {
+        site.last('createUser').succeed(aUser({ id: 12 }));
+        site.last('getAuthToken').succeed(aTokenReply());
+        site.last('getUser').succeed(null);
+      },
+      'Unable to login with provided credentials',
+    ],
+  ])('%s ends the chain as a failure and stores nothing wrong', (_case, answer, message) => {
+    const { page, fill, site, surfaces, nav, storage } = setUp();
+    fill();
+    page.register();
+    answer(site);
+    expect(surfaces.alerts.map((alert) => alert.subHeader)).toEqual([message]);
+    expect(surfaces.overlayShown).toBe(false);
+    expect(nav.stack).toEqual([]);
+    expect(storage.read('KeyUser')).toBe(BEFORE.KeyUser);
+    expect(storage.read('KeyUserApi')).not.toBe('undefined');
+    // The chain is over: the reader may submit again.
+    page.register();
+    expect(site.requests.filter((request) => request.op === 'createUser')).toHaveLength(2);
+  });
+
   it('the close icon stores "skipped" and goes home whatever the form holds, sending nothing', () => {
     const { page, fill, site, nav, storage } = setUp({});
     fill({ username: 'x' });

@@ -7,6 +7,7 @@ import { NavStack } from '../../platform/nav-stack.port';
 import { AppStorage } from '../../shell/app-storage';
 import { FeedbackScreen, FeedbackSettings } from '../../shell/feedback-screen';
 import { StorageKeys } from '../../shell/storage-keys';
+import { isUserRecord, tokenOf, userIdOf } from './reply-fields';
 
 /** The alerts that end a registration early; each form words them its own way. */
 export interface RegistrationTexts {
@@ -48,7 +49,9 @@ export abstract class RegistrationScreen extends FeedbackScreen {
     this.subscriptions.push(
       this.service.getAuthToken(new Credentials(username, password)).subscribe({
         next: (reply) => {
-          this.storage.write(StorageKeys.USER_API_KEY, reply.token);
+          const token = tokenOf(reply);
+          if (token === null) return this.fail(this.texts.loginFailed);
+          this.storage.write(StorageKeys.USER_API_KEY, token);
           this.getUser(id);
         },
         error: () => this.fail(this.texts.loginFailed),
@@ -61,6 +64,7 @@ export abstract class RegistrationScreen extends FeedbackScreen {
     this.subscriptions.push(
       this.service.getUser(this.registrationToken(), id).subscribe({
         next: (user) => {
+          if (!isUserRecord(user)) return this.fail(this.texts.loginFailed);
           this.chainRunning = false;
           this.dismissLoading();
           this.storage.write(StorageKeys.USER_KEY, JSON.stringify(user));
@@ -77,7 +81,11 @@ export abstract class RegistrationScreen extends FeedbackScreen {
     this.presentLoading(REGISTERING_TEXT);
     this.subscriptions.push(
       this.service.createUser(this.registrationToken(), request).subscribe({
-        next: (user) => this.signIn(String(user.id), request.username, request.password),
+        next: (user) => {
+          const id = userIdOf(user);
+          if (id === null) return this.fail(this.texts.creationFailed);
+          this.signIn(id, request.username, request.password);
+        },
         error: () => this.fail(this.texts.creationFailed),
       }),
     );

@@ -15,6 +15,7 @@ import { AppStorage } from '../../shell/app-storage';
 import { FeedbackScreen } from '../../shell/feedback-screen';
 import { StorageKeys } from '../../shell/storage-keys';
 import { PHONE_DEFAULT_COUNTRY } from './phone-default-country';
+import { tokenOf } from './reply-fields';
 import { userIdFromToken } from './user-id-from-token';
 
 export const SIGN_IN_MESSAGES = {
@@ -75,8 +76,10 @@ export class SignInPage extends FeedbackScreen implements OnInit {
     this.subscriptions.push(
       this.service.getAuthToken(this.credentials).subscribe({
         next: (reply) => {
-          this.storage.write(StorageKeys.USER_API_KEY, reply.token);
-          const id = this.getUserIdFromToken(reply.token);
+          const token = tokenOf(reply);
+          if (token === null) return this.fail();
+          this.storage.write(StorageKeys.USER_API_KEY, token);
+          const id = this.getUserIdFromToken(token);
           // A token we cannot read names no user to fetch: the sign-in has failed like any other.
           if (id === null) return this.fail();
           this.getUser(id);

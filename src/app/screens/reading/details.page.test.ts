@@ -5,7 +5,7 @@ import { FakeDebugConsole } from '../../platform/debug-console.fake';
 import { FakeNavStack } from '../../platform/nav-stack.fake';
 import { FakeShareSheet } from '../../platform/share-sheet.fake';
 import { FakeSystemBrowser } from '../../platform/system-browser.fake';
-import { DetailsPage, SHARE_ICONS } from './details.page';
+import { DetailsPage, SHARE_ICONS, SHARE_MESSAGE } from './details.page';
 import { fakeChanges } from './screen-content.fake';
 
 const trusted = {
@@ -83,5 +83,16 @@ describe('details screen', () => {
     expect(page.zoomed).toBe(true);
     page.closeZoom();
     expect(page.zoomed).toBe(false);
+  });
+
+  it.each([
+    ['without title, excerpt and content', { title: undefined, excerpt: undefined, content: undefined }],
+    ['with null in them', { title: null, excerpt: null, content: null }],
+  ])('shows a post %s with those parts empty and still shares it', (_case, fields) => {
+    const post = { ...aPost({ id: 3 }), ...fields } as unknown as Post;
+    const { page, shareSheet } = build(post);
+    expect(page.body).toEqual({ html: '' });
+    page.shareMore(post);
+    expect(shareSheet.calls).toEqual([[SHARE_MESSAGE, '', null, post.link]]);
   });
 });

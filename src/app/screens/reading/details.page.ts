@@ -17,6 +17,7 @@ import { DebugConsole } from '../../platform/debug-console.port';
 import { NavStack } from '../../platform/nav-stack.port';
 import { ShareSheet } from '../../platform/share-sheet.port';
 import { SystemBrowser } from '../../platform/system-browser.port';
+import { renderedHtml, RenderedHtmlPipe } from '../../shell/rendered-html.pipe';
 import { cleanArticleHtml } from './article-html';
 import { markAfterPaint } from './paint-mark';
 import { postPicture, PostPicture } from './post-picture';
@@ -42,7 +43,7 @@ export const SHARE_MESSAGE = 'Found this article on Calvessa';
   templateUrl: './details.page.html',
   styleUrl: './details.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, BackButton, IonContent],
+  imports: [IonHeader, IonToolbar, IonButtons, BackButton, IonContent, RenderedHtmlPipe],
 })
 export class DetailsPage implements OnInit {
   /** Navigation parameter "post". */
@@ -71,7 +72,7 @@ export class DetailsPage implements OnInit {
       return;
     }
     this.picture = postPicture(this.post);
-    this.body = this.sanitizer.bypassSecurityTrustHtml(cleanArticleHtml(this.post.content.rendered));
+    this.body = this.sanitizer.bypassSecurityTrustHtml(cleanArticleHtml(renderedHtml(this.post.content)));
     markAfterPaint('details-body-painted');
   }
 
@@ -84,7 +85,7 @@ export class DetailsPage implements OnInit {
   }
 
   shareMore(post: Post): void {
-    this.shareSheet.share(SHARE_MESSAGE, post.title.rendered, null, post.link).then(
+    this.shareSheet.share(SHARE_MESSAGE, renderedHtml(post.title), null, post.link).then(
       (reply) => this.debugConsole.log(reply),
       (error: unknown) => this.debugConsole.log(error),
     );

@@ -1,4 +1,5 @@
 import { aPost } from '../../content/fixtures/post.fixture';
+import { Post } from '../../content/records';
 import { FakeDebugConsole } from '../../platform/debug-console.fake';
 import { FakeFeedbackSurfaces } from '../../platform/feedback-surfaces.fake';
 import { FakeNavStack } from '../../platform/nav-stack.fake';
@@ -121,5 +122,23 @@ describe('home screen', () => {
     ]);
     expect(nav.calls[0].op === 'push' && nav.calls[0].params?.['post']).toBe(post);
     expect(browser.opened).toEqual(['https://ig.example/p']);
+  });
+
+  it.each([
+    ['an object', { code: 'rest_no_route', message: 'No route' }],
+    ['null', null],
+  ])('takes a first page or a featured reply that is %s for a failure', (_case, reply) => {
+    const { page, content, surfaces, debugConsole } = build();
+    content.answer('postAll', reply as unknown as Post[]);
+    content.answer('postByTag', reply as unknown as Post[]);
+    expect(debugConsole.lines).toEqual(['loading error', 'slider loading error']);
+    expect(surfaces.alerts.map((alert) => alert.subHeader)).toEqual(['Unable to process your request at this time']);
+    expect(page.postsList).toEqual([]);
+    expect(page.headerPost).toBeUndefined();
+    const trigger = fakeTrigger();
+    page.doInfinite(trigger);
+    content.answer('postAll', reply as unknown as Post[]);
+    expect(trigger.completed).toBe(1);
+    expect(page.postsList).toEqual([]);
   });
 });

@@ -31,10 +31,12 @@ import { NavStack } from '../../platform/nav-stack.port';
 import { SystemBrowser } from '../../platform/system-browser.port';
 import { APP_CONFIG, AppConfig } from '../../shell/app-config';
 import { FeedbackScreen } from '../../shell/feedback-screen';
+import { RenderedHtmlPipe } from '../../shell/rendered-html.pipe';
 import { SOCIAL_PROFILES, SocialProfiles } from '../../shell/social-profiles';
 import { EndOfListTrigger } from './end-of-list-trigger';
 import { markAfterPaint } from './paint-mark';
 import { PostCard } from './post-card';
+import { postList } from './post-list';
 import { postPicture, PostPicture } from './post-picture';
 
 export const SLIDE_DELAY_MS = 3000;
@@ -66,6 +68,7 @@ function prefersReducedMotion(): boolean {
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     PostCard,
+    RenderedHtmlPipe,
   ],
   providers: [ContentService],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
@@ -117,17 +120,14 @@ export class HomePage extends FeedbackScreen implements OnInit {
   loadPosts(): void {
     this.subscriptions.push(
       this.service.postAll(String(this.pageNo)).subscribe({
-        next: (posts) => {
+        next: (reply) => {
+          const posts = postList(reply);
+          if (!posts) return this.firstPageFailed();
           this.postsList = posts;
           this.firstPageAnswered = true;
           this.changes.markForCheck();
         },
-        error: () => {
-          this.firstPageAnswered = true;
-          this.debugConsole.log('loading error');
-          this.presentErrorAlert('Unable to process your request at this time');
-          this.changes.markForCheck();
-        },
+        error: () => this.firstPageFailed(),
       }),
     );
   }
@@ -135,7 +135,9 @@ export class HomePage extends FeedbackScreen implements OnInit {
   loadSliderPosts(): void {
     this.subscriptions.push(
       this.service.postByTag(this.config.homeSliderPostsTagId, '1').subscribe({
-        next: (posts) => {
+        next: (reply) => {
+          const posts = postList(reply);
+          if (!posts) return this.sliderFailed();
           this.sliderPostsList = posts;
           this.headerPost = posts.at(-1);
           this.headerPicture = this.headerPost && postPicture(this.headerPost);
@@ -143,11 +145,7 @@ export class HomePage extends FeedbackScreen implements OnInit {
           this.sliderAnswered = true;
           this.changes.markForCheck();
         },
-        error: () => {
-          this.sliderAnswered = true;
-          this.debugConsole.log('slider loading error');
-          this.changes.markForCheck();
-        },
+        error: () => this.sliderFailed(),
       }),
     );
   }
@@ -160,9 +158,11 @@ export class HomePage extends FeedbackScreen implements OnInit {
     this.pageNo += 1;
     this.subscriptions.push(
       this.service.postAll(String(this.pageNo)).subscribe({
-        next: (posts) => {
-          this.postsList = [...this.postsList, ...posts];
+        next: (reply) => {
+          const posts = postList(reply);
           trigger.complete();
+          if (!posts) return this.debugConsole.log(reply);
+          this.postsList = [...this.postsList, ...posts];
           this.changes.markForCheck();
           markAfterPaint('latest-page-appended');
         },
@@ -172,6 +172,20 @@ export class HomePage extends FeedbackScreen implements OnInit {
         },
       }),
     );
+  }
+
+  /** A reply that is not a list of posts fails the first page like a request that failed. */
+  private firstPageFailed(): void {
+    this.firstPageAnswered = true;
+    this.debugConsole.log('loading error');
+    this.presentErrorAlert('Unable to process your request at this time');
+    this.changes.markForCheck();
+  }
+
+  private sliderFailed(): void {
+    this.sliderAnswered = true;
+    this.debugConsole.log('slider loading error');
+    this.changes.markForCheck();
   }
 
   postDetailPage(post: Post): void {

@@ -1,4 +1,5 @@
 import { aPost } from '../../content/fixtures/post.fixture';
+import { Post } from '../../content/records';
 import { FakeDebugConsole } from '../../platform/debug-console.fake';
 import { FakeFeedbackSurfaces } from '../../platform/feedback-surfaces.fake';
 import { FakeNavStack } from '../../platform/nav-stack.fake';
@@ -81,5 +82,18 @@ describe('category feed', () => {
     expect(trigger.completed).toBe(3);
     expect(debugConsole.entries).toEqual([failure]);
     expect(surfaces.alerts).toEqual([]);
+  });
+
+  it('takes a first page that is no list for a failure: the error alert, not the empty one', () => {
+    const { page, content, surfaces, debugConsole } = build();
+    content.answer('postByCategories', { code: 'rest_no_route' } as unknown as Post[]);
+    expect(surfaces.timeline).toEqual([
+      'present loading "Fetching feeds.."',
+      'dismiss loading "Fetching feeds.."',
+      'alert "Unable to process your request at this time"',
+    ]);
+    expect(debugConsole.lines).toContain('loading error');
+    expect(page.postsList).toEqual([]);
+    expect(page.firstPageAnswered).toBe(true);
   });
 });

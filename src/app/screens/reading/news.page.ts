@@ -17,6 +17,7 @@ import { FeedbackScreen } from '../../shell/feedback-screen';
 import { decodeCharacterReferences, PlainTextPipe } from '../../shell/plain-text.pipe';
 import { EndOfListTrigger } from './end-of-list-trigger';
 import { PostCard } from './post-card';
+import { postList } from './post-list';
 
 /** The posts of one category, page after page. */
 @Component({
@@ -74,20 +75,16 @@ export class NewsPage extends FeedbackScreen implements OnInit {
   loadPosts(): void {
     this.subscriptions.push(
       this.service.postByCategories(this.categoriesSelected, String(this.pageNo)).subscribe({
-        next: (posts) => {
+        next: (reply) => {
+          const posts = postList(reply);
+          if (!posts) return this.firstPageFailed();
           this.postsList = posts;
           this.firstPageAnswered = true;
           this.dismissLoading();
           if (this.postsList.length === 0) this.showEmptyMessage();
           this.changes.markForCheck();
         },
-        error: () => {
-          this.firstPageAnswered = true;
-          this.debugConsole.log('loading error');
-          this.dismissLoading();
-          this.presentErrorAlert('Unable to process your request at this time');
-          this.changes.markForCheck();
-        },
+        error: () => this.firstPageFailed(),
       }),
     );
   }
@@ -96,9 +93,11 @@ export class NewsPage extends FeedbackScreen implements OnInit {
     this.pageNo += 1;
     this.subscriptions.push(
       this.service.postByCategories(this.categoriesSelected, String(this.pageNo)).subscribe({
-        next: (posts) => {
-          this.postsList = [...this.postsList, ...posts];
+        next: (reply) => {
+          const posts = postList(reply);
           trigger.complete();
+          if (!posts) return this.debugConsole.log(reply);
+          this.postsList = [...this.postsList, ...posts];
           this.changes.markForCheck();
         },
         error: (failure: unknown) => {
@@ -107,6 +106,15 @@ export class NewsPage extends FeedbackScreen implements OnInit {
         },
       }),
     );
+  }
+
+  /** A reply that is not a list of posts fails the first page like a request that failed. */
+  private firstPageFailed(): void {
+    this.firstPageAnswered = true;
+    this.debugConsole.log('loading error');
+    this.dismissLoading();
+    this.presentErrorAlert('Unable to process your request at this time');
+    this.changes.markForCheck();
   }
 
   showEmptyMessage(): void {

@@ -27,7 +27,9 @@ describe('picture rule', () => {
     expect(postPicture(post).src).toBe(src);
   });
 
-  it('offers every size the site made, narrowest first, and keeps the rule address as src', () => {
+  it('offers the sizes the site made, narrowest first, and keeps the rule address as src', () => {
+    vi.stubGlobal('devicePixelRatio', 3);
+    vi.stubGlobal('innerWidth', 1200);
     const picture = postPicture(
       withMedia(7, [
         {
@@ -51,6 +53,24 @@ describe('picture rule', () => {
       width: 1600,
       height: 900,
     });
+    vi.unstubAllGlobals();
+  });
+
+  it.each([
+    // A 390 px phone at 3x gets a 2x picture of its 358 px column: nothing wider than 768 is offered.
+    [390, 3, '300w, 768w'],
+    [390, 1, '300w, 768w'],
+    // A wide tablet column at 2x needs the larger sizes.
+    [1024, 2, '300w, 768w, 1024w, 1600w'],
+  ])('on a %s px screen at %sx offers %s', (width, density, offered) => {
+    vi.stubGlobal('innerWidth', width);
+    vi.stubGlobal('devicePixelRatio', density);
+    const sizes = Object.fromEntries(
+      [300, 768, 1024, 1600].map((w) => [`w${w}`, { source_url: `https://site/${w}.jpg`, width: w, height: w / 2 }]),
+    );
+    const picture = postPicture(withMedia(7, [{ source_url: 'https://site/1600.jpg', media_details: { width: 1600, height: 800, sizes } }]));
+    expect(picture.srcset?.split(', ').map((candidate) => candidate.split(' ')[1]).join(', ')).toBe(offered);
+    vi.unstubAllGlobals();
   });
 
   it('gives no candidates for an entry without an address, so nothing is drawn', () => {

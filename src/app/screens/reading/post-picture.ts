@@ -25,7 +25,18 @@ function srcsetSafe(url: string): string {
   return url.replace(/ /g, '%20').replace(/,/g, '%2C');
 }
 
-function candidates(media: FeaturedMedia): string | null {
+/**
+ * The widest picture worth fetching: the column's width at no more than twice the screen's density.
+ * Beyond 2x a phone spends bytes on detail nobody sees, and on a slow network those bytes delay
+ * the first screenful.
+ */
+function widthWorthFetching(): number {
+  if (typeof window === 'undefined') return Number.POSITIVE_INFINITY;
+  const column = Math.min(window.innerWidth || 1200, 720) - 32;
+  return Math.ceil(column * Math.min(window.devicePixelRatio || 1, 2));
+}
+
+function candidates(media: FeaturedMedia, widest = widthWorthFetching()): string | null {
   const sizes: ReadonlyArray<Partial<MediaSize> | undefined> = Object.values(
     media.media_details?.sizes ?? {},
   );
@@ -36,10 +47,11 @@ function candidates(media: FeaturedMedia): string | null {
     }
   }
   if (byWidth.size === 0) return null;
-  return [...byWidth.entries()]
-    .sort(([a], [b]) => a - b)
-    .map(([width, url]) => `${srcsetSafe(url)} ${width}w`)
-    .join(', ');
+  const sorted = [...byWidth.entries()].sort(([a], [b]) => a - b);
+  // Keep every candidate up to the first that covers the widest worth fetching.
+  const enough = sorted.findIndex(([width]) => width >= widest);
+  const kept = enough < 0 ? sorted : sorted.slice(0, enough + 1);
+  return kept.map(([width, url]) => `${srcsetSafe(url)} ${width}w`).join(', ');
 }
 
 /**

@@ -1,4 +1,5 @@
 import { aPost } from '../../content/fixtures/post.fixture';
+import { Post } from '../../content/records';
 import { FakeDebugConsole } from '../../platform/debug-console.fake';
 import { FakeFeedbackSurfaces } from '../../platform/feedback-surfaces.fake';
 import { FakeNavStack } from '../../platform/nav-stack.fake';
@@ -112,5 +113,16 @@ describe('search screen', () => {
     expect(content.pages('postsByQuery')).toEqual(['1']);
     expect(trigger.completed).toBe(2);
     expect(page.pageNo).toBe(1);
+  });
+
+  it('ignores a first page that is no list and keeps the results shown, like a failed one', () => {
+    const { page, content, surfaces } = build();
+    page.search('one');
+    content.answer('postsByQuery', posts(1, 2));
+    page.search('two');
+    content.answer('postsByQuery', { code: 'rest_no_route' } as unknown as Post[]);
+    expect(page.postsList.map((post) => post.id)).toEqual([1, 2]);
+    expect(page.firstPageAnswered).toBe(true);
+    expect(surfaces.alerts).toEqual([]);
   });
 });

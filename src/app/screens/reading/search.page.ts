@@ -20,6 +20,7 @@ import { FeedbackScreen } from '../../shell/feedback-screen';
 import { EndOfListTrigger } from './end-of-list-trigger';
 import { markAfterPaint } from './paint-mark';
 import { PostCard } from './post-card';
+import { postList } from './post-list';
 
 /** A further page shorter than this is the last one. */
 export const FULL_PAGE = 10;
@@ -97,10 +98,13 @@ export class SearchPage extends FeedbackScreen {
     const generation = this.generation;
     this.subscriptions.push(
       this.service.postsByQuery(this.query ?? '', String(this.pageNo)).subscribe({
-        next: (posts) => {
+        next: (reply) => {
           if (generation !== this.generation) return;
-          this.postsList = posts;
+          const posts = postList(reply);
           this.firstPageAnswered = true;
+          // Not a list: ignored like a failed first page, the previous results stay.
+          if (!posts) return this.changes.markForCheck();
+          this.postsList = posts;
           this.changes.markForCheck();
           markAfterPaint('search-results-painted');
         },
@@ -122,9 +126,11 @@ export class SearchPage extends FeedbackScreen {
     this.pageNo += 1;
     this.subscriptions.push(
       this.service.postsByQuery(this.query, String(this.pageNo)).subscribe({
-        next: (posts) => {
+        next: (reply) => {
           trigger.complete();
           if (generation !== this.generation) return;
+          const posts = postList(reply);
+          if (!posts) return this.debugConsole.log(reply);
           this.postsList = [...this.postsList, ...posts];
           if (posts.length < FULL_PAGE) this.cantScroll = true;
           this.changes.markForCheck();

@@ -1,0 +1,27 @@
+import { provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { aPost } from '../../content/fixtures/post.fixture';
+import { Post } from '../../content/records';
+import { PostCard } from './post-card';
+
+function render(post: Post): HTMLElement {
+  TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection()] });
+  const fixture = TestBed.createComponent(PostCard);
+  fixture.componentRef.setInput('post', post);
+  fixture.detectChanges();
+  return fixture.nativeElement as HTMLElement;
+}
+
+describe('post card', () => {
+  it.each([
+    ['without title and excerpt', { title: undefined, excerpt: undefined }],
+    ['with null title, excerpt, media and embed', { title: null, excerpt: null, featured_media: null, _embedded: null }],
+    ['with title and excerpt that are no wrappers', { title: 'plain', excerpt: 42 }],
+  ])('draws a post %s with the parts it has', (_case, fields) => {
+    const card = render({ ...aPost({ id: 5 }), ...fields } as unknown as Post);
+    expect(card.querySelector('.post-card-title')?.innerHTML).toBe('');
+    expect(card.querySelector('.post-card-excerpt')?.innerHTML).toBe('');
+    expect(card.querySelector('.post-card-date')?.textContent).toBe('2026-05-04T10:15:00');
+    expect(card.querySelector('img')).not.toBeNull();
+  });
+});
