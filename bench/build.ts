@@ -1,7 +1,7 @@
-import { execSync } from 'node:child_process';
 import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { build as esbuild } from 'esbuild';
+import { buildForSite } from '../scripts/build-for-site';
 
 export const APP_OUTPUT = 'dist/bench';
 /** `--output-path` replaces the project's `browser: ""`, so the files land one level down. */
@@ -22,17 +22,12 @@ export function buildApp(apiBase: string): void {
       // No earlier build: make one.
     }
   }
-  const env = { ...process.env, API_BASE: apiBase };
-  try {
-    execSync('npx tsx scripts/write-settings.ts --production', { env, stdio: 'inherit' });
-    execSync(`npx ng build --configuration production,bench --output-path ${APP_OUTPUT} --stats-json`, {
-      env,
-      stdio: ['ignore', 'ignore', 'inherit'],
-    });
-  } finally {
-    // Every other build expects the default settings back.
-    execSync('npx tsx scripts/write-settings.ts', { stdio: 'inherit' });
-  }
+  buildForSite({
+    output: APP_OUTPUT,
+    settings: { API_BASE: apiBase },
+    configuration: 'production,bench',
+    statsJson: true,
+  });
   writeFileSync(STAMP, apiBase);
 }
 

@@ -20,6 +20,20 @@ describe('FaultBook', () => {
     expect(book.take('GET', 'wp-json/wp/v2/posts')).toBeUndefined();
   });
 
+  it('matches the query parameters a route names, and the earliest armed fault first', () => {
+    const book = new FaultBook();
+    expect(parseRoute('GET wp/v2/posts?tags=91')).toEqual({
+      method: 'GET',
+      prefix: 'wp/v2/posts',
+      query: { tags: '91' },
+    });
+    book.arm(parseRoute('GET wp/v2/posts?tags=91'), 1, { kind: 'drop' });
+    book.arm(parseRoute('GET wp/v2/posts'), 1, { kind: 'not-json' });
+    expect(book.take('GET', 'wp-json/wp/v2/posts/', 'page=1&_embed')?.kind).toBe('not-json');
+    expect(book.take('GET', 'wp-json/wp/v2/posts/', 'tags=9&page=1')).toBeUndefined();
+    expect(book.take('GET', 'wp-json/wp/v2/posts/', 'tags=91&page=1&_embed')?.kind).toBe('drop');
+  });
+
   it('adds the global latency to a route latency, and clears both', () => {
     const book = new FaultBook();
     book.setLatency(100);

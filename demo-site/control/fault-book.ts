@@ -16,23 +16,33 @@ interface Armed extends Fault {
   remaining: number;
 }
 
-/** `METHOD path-prefix`, e.g. `GET wp/v2/posts`; the prefix is matched below `/wp-json/` or the site root. */
+/**
+ * `METHOD path-prefix[?name=value&...]`, e.g. `GET wp/v2/posts?tags=91`; the prefix is matched below
+ * `/wp-json/` or the site root, and each named query parameter must be present with that value.
+ */
 export interface RouteMatcher {
   method: string;
   prefix: string;
+  query?: Record<string, string>;
 }
 
-/** Parses `GET wp/v2/posts` (method optional: any method). */
+/** Parses `GET wp/v2/posts` or `GET wp/v2/posts?tags=91` (method optional: any method). */
 export function parseRoute(text: string): RouteMatcher {
   const [first, ...rest] = text.trim().split(/\s+/);
   const hasMethod = rest.length > 0;
-  const prefix = (hasMethod ? rest.join(' ') : first).replace(/^\/+/, '').replace(/^wp-json\//, '');
-  return { method: hasMethod ? first.toUpperCase() : '*', prefix };
+  const [path, queryText] = (hasMethod ? rest.join(' ') : first).split('?', 2);
+  const prefix = path.replace(/^\/+/, '').replace(/^wp-json\//, '');
+  const route: RouteMatcher = { method: hasMethod ? first.toUpperCase() : '*', prefix };
+  if (queryText) route.query = Object.fromEntries(new URLSearchParams(queryText));
+  return route;
 }
 
-function matches(route: RouteMatcher, method: string, path: string): boolean {
+function matches(route: RouteMatcher, method: string, path: string, query: string): boolean {
   const relative = path.replace(/^wp-json\//, '');
-  return (route.method === '*' || route.method === method) && relative.startsWith(route.prefix);
+  if (route.method !== '*' && route.method !== method) return false;
+  if (!relative.startsWith(route.prefix)) return false;
+  const sent = new URLSearchParams(query);
+  return Object.entries(route.query ?? {}).every(([name, value]) => sent.get(name) === value);
 }
 
 /** Latency and one-shot faults that tests arm through the control route. */
@@ -61,13 +71,13 @@ export class FaultBook {
   /** Extra wait for a request: the global latency plus every matching route latency. */
   latencyFor(method: string, path: string): number {
     return this.latencyRoutes
-      .filter((l) => matches(l.route, method, path))
+      .filter((l) => matches(l.route, method, path, ''))
       .reduce((sum, l) => sum + l.ms, this.latencyAll);
   }
 
-  /** The fault this request takes, if one is armed for it; each use counts down. */
-  take(method: string, path: string): Fault | undefined {
-    const hit = this.armed.find((a) => a.remaining > 0 && matches(a.route, method, path));
+  /** The fault this request takes, if one is armed for it (the earliest armed first); each use counts down. */
+  take(method: string, path: string, query = ''): Fault | undefined {
+    const hit = this.armed.find((a) => a.remaining > 0 && matches(a.route, method, path, query));
     if (!hit) return undefined;
     hit.remaining -= 1;
     this.armed = this.armed.filter((a) => a.remaining > 0);

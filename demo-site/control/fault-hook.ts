@@ -1,5 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { sitePath } from '../wp/cors-headers';
+import { rawQuery, sitePath } from '../wp/cors-headers';
 import type { FaultBook } from './fault-book';
 
 /** Waits that a closing server cuts short, so no timer keeps the process alive. */
@@ -37,7 +37,7 @@ export async function applyFaults(
   if (path.startsWith('__control')) return false;
   const latency = book.latencyFor(request.method, path);
   if (latency > 0) await waits.wait(latency);
-  const fault = book.take(request.method, path);
+  const fault = book.take(request.method, path, rawQuery(request));
   if (!fault) return false;
   switch (fault.kind) {
     case 'delay':

@@ -1,16 +1,11 @@
-import { execSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { existsSync } from 'node:fs';
 import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { startDemoSite } from '../../demo-site/server';
+import { buildForSite, builtFiles } from '../../scripts/build-for-site';
 import { serveApp } from '../../scripts/serve-app';
 import { contentSecurityPolicy } from '../../scripts/content-security-policy';
 
-const BUILD_LOCK = join(tmpdir(), 'reader-build.lock');
-const REPO = join(__dirname, '..', '..');
-const OUTPUT = join(REPO, process.env['E2E_OUTPUT'] ?? 'dist/e2e');
+const OUTPUT = process.env['E2E_OUTPUT'] ?? 'dist/e2e';
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -33,24 +28,18 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   // A build can only be reused with the same site account; a fixed site port implies a fixed one.
   const registrarPassword =
     process.env['E2E_REGISTRAR_PASSWORD'] ??
-    (process.env['E2E_SITE_PORT'] ? `local-e2e-${process.env['E2E_SITE_PORT']}` : randomBytes(12).toString('base64url'));
+    (process.env['E2E_SITE_PORT']
+      ? `local-e2e-${process.env['E2E_SITE_PORT']}`
+      : randomBytes(12).toString('base64url'));
   const site = await startDemoSite({ port: sitePort, control: true, registrarPassword, quiet: true });
-  if (!process.env['E2E_REUSE_BUILD']) {
-    const env = {
-      ...process.env,
-      API_BASE: site.apiBase,
-      REGISTRATION_USERNAME: site.registrar.username,
-      REGISTRATION_PASSWORD: site.registrar.password,
-    };
-    // The settings file is shared by every build in this checkout: one build at a time writes it,
-    // builds, and puts the default settings back for the suites that follow.
-    execSync(
-      `flock ${BUILD_LOCK} sh -c 'npx tsx scripts/write-settings.ts --production && npx ng build --output-path ${OUTPUT}; status=$?; API_BASE= REGISTRATION_USERNAME= REGISTRATION_PASSWORD= npx tsx scripts/write-settings.ts; exit $status'`,
-      { env, stdio: 'inherit', cwd: REPO },
-    );
-  }
-  // A command-line output path puts the files one level down, under browser/.
-  const root = existsSync(join(OUTPUT, 'browser')) ? join(OUTPUT, 'browser') : OUTPUT;
+  const settings = {
+    API_BASE: site.apiBase,
+    REGISTRATION_USERNAME: site.registrar.username,
+    REGISTRATION_PASSWORD: site.registrar.password,
+  };
+  const root = process.env['E2E_REUSE_BUILD']
+    ? builtFiles(OUTPUT)
+    : buildForSite({ output: OUTPUT, settings });
   const app = await serveApp({
     root,
     contentSecurityPolicy: contentSecurityPolicy(site.origin),

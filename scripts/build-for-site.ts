@@ -1,0 +1,57 @@
+import { execSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+const REPO = resolve(__dirname, '..');
+const BUILD_LOCK = join(tmpdir(), 'reader-build.lock');
+
+export interface SiteBuild {
+  /** Output folder, relative to the repository. */
+  readonly output: string;
+  /** Settings of this build, on top of the environment (API_BASE and the like). */
+  readonly settings: Readonly<Record<string, string>>;
+  /** Build configurations, e.g. "production,bench". */
+  readonly configuration?: string;
+  readonly statsJson?: boolean;
+}
+
+function shellQuote(text: string): string {
+  return `'${text.replace(/'/g, `'\\''`)}'`;
+}
+
+/**
+ * A production build for one site. The generated settings file is shared by every build of the
+ * checkout, so one build at a time writes it, builds, and puts the environment's own settings back
+ * for whatever runs next. Returns the folder that holds index.html.
+ */
+export function buildForSite(build: SiteBuild): string {
+  const output = join(REPO, build.output);
+  const flags = [
+    `--output-path ${output}`,
+    build.configuration ? `--configuration ${build.configuration}` : '',
+    build.statsJson ? '--stats-json' : '',
+  ].join(' ');
+  const script = ['npx tsx scripts/write-settings.ts --production', `npx ng build ${flags}`].join(' && ');
+  // The settings as the environment had them before this build, for the restore.
+  const own = Object.keys(build.settings)
+    .map((key) => `${key}=${shellQuote(process.env[key] ?? '')}`)
+    .join(' ');
+  const restore = `env ${own} npx tsx scripts/write-settings.ts`;
+  try {
+    execSync(`flock ${BUILD_LOCK} sh -c ${shellQuote(`${script}; status=$?; ${restore}; exit $status`)}`, {
+      cwd: REPO,
+      env: { ...process.env, ...build.settings },
+      stdio: ['ignore', 'inherit', 'inherit'],
+    });
+  } catch {
+    throw new Error(`The build for ${build.settings['API_BASE'] ?? 'the site'} failed (see above)`);
+  }
+  return builtFiles(build.output);
+}
+
+/** The folder that holds index.html: a command-line output path puts the files under browser/. */
+export function builtFiles(output: string): string {
+  const folder = join(REPO, output);
+  return existsSync(join(folder, 'browser')) ? join(folder, 'browser') : folder;
+}
