@@ -18,6 +18,7 @@ const suites: Suite[] = [
   { name: 'timezones', command: 'npx tsx scripts/test-timezones.ts' },
   { name: 'demo-site', command: 'npx vitest run --config vitest.node.config.ts' },
   { name: 'production build', command: 'npm run build' },
+  { name: 'security', command: 'npx tsx scripts/security-checks.ts' },
   { name: 'browser journeys', command: 'npx playwright test', needsBrowser: true },
 ];
 

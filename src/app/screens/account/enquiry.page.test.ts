@@ -129,7 +129,11 @@ describe('EnquiryPage', () => {
   });
 
   it.each<[string, (site: ReturnType<typeof fakeAccountRequests>) => void, string]>([
-    ['a creation reply that names no user', (site) => site.last('createUser').succeed({}), 'Thank you our team contact you soon'],
+    [
+      'a creation reply that names no user',
+      (site) => site.last('createUser').succeed({}),
+      'Thank you our team contact you soon',
+    ],
     [
       'a token reply without a token',
       (site) => {

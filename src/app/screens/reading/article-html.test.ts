@@ -1,3 +1,4 @@
+import { INJECTION_VECTORS, LEGITIMATE_BODY } from '../../../../e2e/harness/injection-vectors';
 import { cleanArticleHtml } from './article-html';
 
 function clean(html: string): HTMLElement {
@@ -46,5 +47,40 @@ describe('article body profile', () => {
     const link = clean('<a href="https://elsewhere.example/">x</a>').querySelector('a');
     expect(link?.getAttribute('target')).toBe('_blank');
     expect(link?.getAttribute('rel')).toContain('noopener');
+  });
+
+  describe('against the injection vectors the journeys place', () => {
+    /** Anything left that could still carry the payload: an attribute, or a script or style text. */
+    function carriers(holder: HTMLElement): string[] {
+      const found: string[] = [];
+      for (const element of [holder, ...holder.querySelectorAll('*')]) {
+        for (const attribute of element.attributes) {
+          if (/^on/i.test(attribute.name) || attribute.value.includes('__xss'))
+            found.push(`${element.tagName} ${attribute.name}`);
+        }
+        if (/^(script|style)$/i.test(element.tagName) && element.textContent?.includes('__xss'))
+          found.push(element.tagName);
+      }
+      for (const template of holder.querySelectorAll('template'))
+        found.push(...carriers(template.content as never));
+      return found;
+    }
+
+    it.each(INJECTION_VECTORS.map((vector) => [vector.id, vector.name, vector.html] as const))(
+      'vector %i, %s, loses every way to run',
+      (_id, _name, html) => {
+        const holder = clean(html + LEGITIMATE_BODY);
+        expect(carriers(holder)).toEqual([]);
+        expect(
+          holder.querySelector('script, object, embed, form, base, meta, link, iframe[srcdoc]'),
+        ).toBeNull();
+        expect(holder.querySelector('iframe.legit-embed')?.getAttribute('src')).toBe(
+          'https://www.youtube.com/embed/legit',
+        );
+        expect(holder.querySelector('table.legit-table td')?.textContent).toBe('cell');
+        expect(holder.querySelector('figure figcaption')?.textContent).toBe('Legit caption');
+        expect(holder.querySelector('p.legit-styled')?.getAttribute('style')).toBe('text-align: center;');
+      },
+    );
   });
 });

@@ -39,6 +39,10 @@ purifier.addHook('uponSanitizeAttribute', (_node, data) => {
   ) {
     data.keepAttr = false;
   }
+  // No engine we ship on runs these, but a style that names a script address has no business here.
+  if (data.attrName === 'style' && /javascript:|expression\s*\(/i.test(data.attrValue)) {
+    data.keepAttr = false;
+  }
 });
 
 purifier.addHook('afterSanitizeAttributes', (node) => {

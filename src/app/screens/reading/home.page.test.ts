@@ -132,7 +132,9 @@ describe('home screen', () => {
     content.answer('postAll', reply as unknown as Post[]);
     content.answer('postByTag', reply as unknown as Post[]);
     expect(debugConsole.lines).toEqual(['loading error', 'slider loading error']);
-    expect(surfaces.alerts.map((alert) => alert.subHeader)).toEqual(['Unable to process your request at this time']);
+    expect(surfaces.alerts.map((alert) => alert.subHeader)).toEqual([
+      'Unable to process your request at this time',
+    ]);
     expect(page.postsList).toEqual([]);
     expect(page.headerPost).toBeUndefined();
     const trigger = fakeTrigger();

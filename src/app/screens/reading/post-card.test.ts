@@ -15,7 +15,10 @@ function render(post: Post): HTMLElement {
 describe('post card', () => {
   it.each([
     ['without title and excerpt', { title: undefined, excerpt: undefined }],
-    ['with null title, excerpt, media and embed', { title: null, excerpt: null, featured_media: null, _embedded: null }],
+    [
+      'with null title, excerpt, media and embed',
+      { title: null, excerpt: null, featured_media: null, _embedded: null },
+    ],
     ['with title and excerpt that are no wrappers', { title: 'plain', excerpt: 42 }],
   ])('draws a post %s with the parts it has', (_case, fields) => {
     const card = render({ ...aPost({ id: 5 }), ...fields } as unknown as Post);

@@ -1,0 +1,170 @@
+import { Page } from '@playwright/test';
+import { expect, test } from './harness/fixtures';
+import { alertTitled, chooseMenuRow, toastSaying } from './harness/reading';
+import { DEMO_PHONE, reachHome } from './harness/sign-in';
+
+const ENQUIRY = 'page-enq';
+
+interface SiteUser {
+  id: number;
+  username: string;
+  email: string;
+  role: string;
+  extra: Record<string, unknown>;
+}
+
+/** The sealed entry the browser's secret store keeps for a key, as its raw bytes decoded, or null. */
+function sealedEntry(page: Page, key: string): Promise<string | null> {
+  return page.evaluate(
+    (name) =>
+      new Promise<string | null>((resolve, reject) => {
+        const opening = indexedDB.open('calvessa-secrets');
+        opening.onerror = () => reject(opening.error);
+        opening.onsuccess = () => {
+          const db = opening.result;
+          if (!db.objectStoreNames.contains('entries')) return resolve(null);
+          const reading = db.transaction('entries').objectStore('entries').get(name);
+          reading.onerror = () => reject(reading.error);
+          reading.onsuccess = () => {
+            const entry = reading.result as { data: ArrayBuffer } | undefined;
+            db.close();
+            resolve(entry ? new TextDecoder().decode(entry.data) : null);
+          };
+        };
+      }),
+    key,
+  );
+}
+
+async function openEnquiry(page: Page): Promise<void> {
+  await chooseMenuRow(page, 'Enquiry');
+  await expect(page.locator(ENQUIRY)).toBeVisible();
+  await expect(page.locator('page-home')).toHaveCount(0);
+}
+
+async function fillEnquiry(
+  page: Page,
+  fields: { name: string; email: string; number: string; message?: string },
+) {
+  const form = page.locator(ENQUIRY);
+  await form.getByLabel('Your Name').fill(fields.name);
+  await form.getByLabel('Your Email').fill(fields.email);
+  await form.getByLabel('Your Contact Number').fill(fields.number);
+  if (fields.message !== undefined) await form.getByLabel('Type Your Message').fill(fields.message);
+}
+
+test.describe('account', () => {
+  test('a wrong phone code is refused with a clear message; the right one then signs in', async ({
+    page,
+    appOrigin,
+    control,
+  }) => {
+    await page.goto(appOrigin);
+    await expect(page.locator('page-signin')).toBeVisible({ timeout: 15_000 });
+    await page.getByRole('button', { name: 'Login with OTP' }).click();
+    const sheet = page.locator('ion-modal');
+    await sheet.getByLabel('Phone number').fill(DEMO_PHONE.national);
+    await sheet.getByRole('button', { name: 'Send code' }).click();
+    await expect(sheet.getByText('Enter the code we sent to')).toBeVisible();
+    const { code } = (await control.get(`otp/last?phone=${encodeURIComponent(DEMO_PHONE.e164)}`)) as {
+      code: string;
+    };
+    const wrong = code.replace(/^./, (digit) => String((Number(digit) + 1) % 10));
+
+    const boxes = sheet.locator('ion-input-otp input');
+    await boxes.first().click();
+    await page.keyboard.type(wrong);
+    await expect(sheet.getByText('That code is not right. Check the SMS and try again.')).toBeVisible();
+    await expect(page.locator('page-home')).toHaveCount(0);
+    expect(await page.evaluate(() => localStorage.getItem('skipped'))).toBeNull();
+
+    // The reader puts the right first digit over the wrong one; a complete code is checked at once.
+    await boxes.first().click();
+    await page.keyboard.press('Backspace');
+    await page.keyboard.type(code[0]);
+    await expect(page.locator('page-home')).toBeVisible({ timeout: 15_000 });
+    expect(await page.evaluate(() => document.querySelector('ion-nav')!.children.length)).toBe(1);
+  });
+
+  test('an enquiry is checked, then registers its reader and lands on home with the token sealed', async ({
+    page,
+    appOrigin,
+    control,
+    pageErrors,
+  }) => {
+    await reachHome(page, appOrigin, control);
+    const skippedBefore = await page.evaluate(() => localStorage.getItem('skipped'));
+    await openEnquiry(page);
+
+    await fillEnquiry(page, { name: 'Ann', email: 'ann@example.com', number: '9876543210' });
+    await page.locator(ENQUIRY).getByRole('button', { name: 'Submit' }).click();
+    await expect(toastSaying(page, 'Enter name atleast 4 char long')).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+
+    const stamp = Date.now().toString(36);
+    const name = `reader${stamp}`;
+    const email = `reader.${stamp}@example.com`;
+    await page.locator(`${ENQUIRY} ion-select`).click();
+    await page.locator('ion-popover').getByText('Enquiry for Events').click();
+    await expect(page.locator('ion-popover')).toHaveCount(0);
+    await fillEnquiry(page, { name, email, number: '98765-4321', message: 'Tickets for the tour?' });
+    await page.locator(ENQUIRY).getByRole('button', { name: 'Submit' }).click();
+
+    await expect(page.locator('page-home')).toBeVisible({ timeout: 15_000 });
+    await expect(page.locator(ENQUIRY)).toHaveCount(0);
+    expect(await page.evaluate(() => document.querySelector('ion-nav')!.children.length)).toBe(1);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+
+    const users = (await control.get('users')) as SiteUser[];
+    const created = users.find((user) => user.username === name)!;
+    expect(created).toMatchObject({
+      email,
+      role: 'subscriber',
+      extra: { speciality: 'Enquiry for Events ', message: 'Tickets for the tour?' },
+    });
+    const stored = await page.evaluate(() => ({
+      user: localStorage.getItem('KeyUser'),
+      token: localStorage.getItem('KeyUserApi'),
+      skipped: localStorage.getItem('skipped'),
+      everything: Object.values(localStorage).join('\n'),
+    }));
+    expect(JSON.parse(stored.user!)).toMatchObject({ id: created.id });
+    expect(stored.skipped).toBe(skippedBefore);
+    // The token is held, but only sealed in the browser's secret store, never as readable text.
+    expect(stored.token).toBeNull();
+    expect(stored.everything).not.toMatch(/eyJ[\w-]+\.[\w-]+\./);
+    const sealed = await sealedEntry(page, 'KeyUserApi');
+    expect(sealed).not.toBeNull();
+    expect(sealed).not.toMatch(/eyJ/);
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('a name already taken ends in the thank-you alert, and the form keeps what was typed', async ({
+    page,
+    appOrigin,
+    control,
+  }) => {
+    await reachHome(page, appOrigin, control);
+    await openEnquiry(page);
+    const usersBefore = ((await control.get('users')) as SiteUser[]).length;
+    await fillEnquiry(page, { name: 'admin', email: 'someone.new@example.com', number: '9876543210' });
+    await page.locator(ENQUIRY).getByRole('button', { name: 'Submit' }).click();
+
+    const alert = alertTitled(page, 'Success');
+    await expect(alert).toBeVisible({ timeout: 15_000 });
+    await expect(alert.locator('.alert-sub-title')).toHaveText('Thank you our team contact you soon');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await alert.getByRole('button', { name: 'Dismiss' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+
+    const form = page.locator(ENQUIRY);
+    await expect(form).toBeVisible();
+    await expect(form.getByLabel('Your Name')).toHaveValue('admin');
+    await expect(form.getByLabel('Your Email')).toHaveValue('someone.new@example.com');
+    await expect(form.getByLabel('Your Contact Number')).toHaveValue('9876543210');
+    expect(((await control.get('users')) as SiteUser[]).length).toBe(usersBefore);
+    expect(
+      await page.evaluate(() => [localStorage.getItem('KeyUser'), localStorage.getItem('KeyUserApi')]),
+    ).toEqual([null, null]);
+  });
+});

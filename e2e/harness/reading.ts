@@ -1,0 +1,132 @@
+import { expect, Locator, Page, Request, Response } from '@playwright/test';
+
+/** The screens' tags, as the journeys address them. */
+export type ScreenTag = 'page-home' | 'page-news' | 'page-search' | 'page-details' | 'page-enq';
+
+/** Which list a request for posts fills: home's newest posts, a category, the featured tag, a search. */
+export type ListKind = 'latest' | 'search' | 'category' | 'tag';
+
+/** Opens the side menu with the menu button of the screen on top. */
+export async function openSideMenu(page: Page, screen: ScreenTag = 'page-home'): Promise<void> {
+  await page.locator(screen).getByRole('button', { name: 'Menu' }).click();
+  await expect(page.locator('ion-menu .menu-row').first()).toBeVisible();
+}
+
+/** Which list a request for posts fills: home's newest posts, a category, the featured tag, a search. */
+export type ListKind = 'latest' | 'search' | 'category' | 'tag';
+
+/** Opens the side menu and chooses the row with exactly this text. */
+export async function chooseMenuRow(
+  page: Page,
+  name: string,
+  screen: ScreenTag = 'page-home',
+): Promise<void> {
+  await openSideMenu(page, screen);
+  await page.locator('ion-menu').getByRole('button', { name, exact: true }).click();
+}
+
+/** The cards of a screen's list. */
+export function cardsOf(page: Page, screen: ScreenTag): Locator {
+  return page.locator(`${screen} app-post-card`);
+}
+
+/**
+ * One step of a reader's scroll towards the end of a screen's content, then two frames for layout:
+ * cards far below are laid out only as they come near, so a jump to the end would shift the content
+ * under the list's trigger. At the end already (an empty page added nothing), the step goes one
+ * pixel back, so the trigger still sees a scroll.
+ */
+async function scrollStep(page: Page, screen: ScreenTag): Promise<void> {
+  await page.locator(`${screen} ion-content`).evaluate(async (element) => {
+    const content = element as HTMLElement & {
+      getScrollElement(): Promise<HTMLElement>;
+      scrollToPoint(x: number, y: number, duration: number): Promise<void>;
+    };
+    const scroller = await content.getScrollElement();
+    const end = scroller.scrollHeight - scroller.clientHeight;
+    const top = Math.ceil(scroller.scrollTop);
+    await content.scrollToPoint(0, top >= end ? end - 1 : Math.min(end, top + 400), 0);
+    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+  });
+}
+
+/** The alert on top, found by its title. */
+export function alertTitled(page: Page, title: string): Locator {
+  return page.locator('ion-alert').filter({ has: page.locator('.alert-title', { hasText: title }) });
+}
+
+/** A toast showing exactly this text. */
+export function toastSaying(page: Page, text: string): Locator {
+  return page.locator('ion-toast').getByText(text, { exact: true });
+}
+
+/** The page number a request for a list of posts asked for, or null for another request. */
+function postsPageOf(request: Request, kind: ListKind): number | null {
+  const url = new URL(request.url());
+  if (request.method() !== 'GET' || !/\/wp-json\/wp\/v2\/posts\/?$/.test(url.pathname)) return null;
+  const params = url.searchParams;
+  const matches =
+    kind === 'search'
+      ? params.has('search')
+      : kind === 'category'
+        ? params.has('categories')
+        : kind === 'tag'
+          ? params.has('tags')
+          : !params.has('search') && !params.has('categories') && !params.has('tags');
+  return matches ? Number(params.get('page')) : null;
+}
+
+/** Every list request of this kind from now on, in the order sent: the page numbers. */
+export function recordPostsPages(page: Page, kind: ListKind): number[] {
+  const pages: number[] = [];
+  page.on('request', (request) => {
+    const number = postsPageOf(request, kind);
+    if (number !== null) pages.push(number);
+  });
+  return pages;
+}
+
+/** Waits for the reply to a list request of this kind for this page number. */
+export function replyToPostsPage(page: Page, kind: ListKind, number: number) {
+  return page.waitForResponse((response) => postsPageOf(response.request(), kind) === number);
+}
+
+/**
+ * Scrolls towards the end, step by step as a reader does, until the list asks for this page, and
+ * answers its reply. No step follows the one that set the request off, so no later page is asked for.
+ */
+export async function scrollForPostsPage(
+  page: Page,
+  screen: ScreenTag,
+  kind: ListKind,
+  number: number,
+): Promise<Response> {
+  let asked = false;
+  const listener = (request: Request) => {
+    if (postsPageOf(request, kind) === number) asked = true;
+  };
+  page.on('request', listener);
+  const reply = replyToPostsPage(page, kind, number);
+  try {
+    // The request event reaches us before the step's own answer does, so `asked` is current here.
+    for (let step = 0; !asked; step++) {
+      if (step === 300) throw new Error(`the list never asked for page ${number}`);
+      await scrollStep(page, screen);
+    }
+    return await reply;
+  } catch (error) {
+    reply.catch(() => undefined);
+    throw error;
+  } finally {
+    page.off('request', listener);
+  }
+}
+
+/** Decodes character references the way the page shows them. */
+export function decodedText(page: Page, html: string): Promise<string> {
+  return page.evaluate((text) => {
+    const holder = document.createElement('div');
+    holder.innerHTML = text;
+    return (holder.textContent ?? '').trim();
+  }, html);
+}

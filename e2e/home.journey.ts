@@ -1,0 +1,117 @@
+import { expect, test } from './harness/fixtures';
+import {
+  alertTitled,
+  cardsOf,
+  decodedText,
+  recordPostsPages,
+  replyToPostsPage,
+  scrollForPostsPage,
+} from './harness/reading';
+import { reachHome } from './harness/sign-in';
+
+const HOME = 'page-home';
+/** The seed's 62 posts, ten to a page. */
+const LAST_PAGE = 7;
+const SEEDED_POSTS = 62;
+
+test.describe('home', () => {
+  test('shows the header card, the carousel and "Latest"; the header repeats the last slide', async ({
+    page,
+    appOrigin,
+    apiBase,
+    control,
+    request,
+    pageErrors,
+  }) => {
+    await reachHome(page, appOrigin, control);
+    const home = page.locator(HOME);
+    const featured = (await (await request.get(`${apiBase}wp/v2/posts?tags=91&page=1`)).json()) as Array<{
+      title: { rendered: string };
+    }>;
+    expect(featured.length).toBeGreaterThan(1);
+
+    await expect(home.getByRole('heading', { name: 'Latest', exact: true })).toBeVisible();
+    await expect(cardsOf(page, HOME)).toHaveCount(10);
+    const slides = home.locator('.home-carousel swiper-slide');
+    await expect(slides).toHaveCount(featured.length);
+
+    // The carousel loops by moving slides around, so its last post is found by its own index.
+    const lastTitle = await decodedText(page, featured.at(-1)!.title.rendered);
+    const header = home.locator('.home-header-card h2');
+    await expect(header).toBeVisible();
+    await expect(header).toHaveText(lastTitle);
+    await expect(
+      home.locator(`swiper-slide[data-swiper-slide-index="${featured.length - 1}"] .home-slide-title`),
+    ).toHaveText(lastTitle);
+    await expect(home.locator('.home-header-card p')).not.toBeEmpty();
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('scrolling to the end appends page after page and keeps asking past the last one, silently', async ({
+    page,
+    appOrigin,
+    control,
+    pageErrors,
+  }) => {
+    const asked = recordPostsPages(page, 'latest');
+    await reachHome(page, appOrigin, control);
+    const cards = cardsOf(page, HOME);
+    await expect(cards).toHaveCount(10);
+
+    await scrollForPostsPage(page, HOME, 'latest', 2);
+    await expect(cards).toHaveCount(20);
+
+    // On to the end of the site and two pages past it: the site answers 400 there.
+    for (let number = 3; number <= LAST_PAGE + 2; number++) {
+      const reply = await scrollForPostsPage(page, HOME, 'latest', number);
+      expect(reply.status()).toBe(number <= LAST_PAGE ? 200 : 400);
+      await expect(cards).toHaveCount(Math.min(number * 10, SEEDED_POSTS));
+    }
+    expect(asked).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9]);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+
+    // "Stay Connected" and its three rows stay below the last card.
+    const heading = page.locator(HOME).getByRole('heading', { name: 'Stay Connected' });
+    await heading.scrollIntoViewIfNeeded();
+    const lastCard = await cards.last().boundingBox();
+    const headingBox = await heading.boundingBox();
+    expect(headingBox!.y).toBeGreaterThanOrEqual(lastCard!.y + lastCard!.height);
+    await expect(page.locator(`${HOME} .home-social li`)).toHaveText([
+      /Facebook\s*Like/,
+      /Twitter\s*Follow/,
+      /Instagram\s*Follow/,
+    ]);
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('a failed first page shows the alert; the carousel shows and paging goes on with page 2', async ({
+    page,
+    appOrigin,
+    control,
+  }) => {
+    const asked = recordPostsPages(page, 'latest');
+    // Both of home's requests go to the same route; the featured posts wait until the first page is
+    // answered, so the one armed fault surely meets the first page.
+    const firstPage = replyToPostsPage(page, 'latest', 1);
+    await page.route(/\/wp-json\/wp\/v2\/posts\/?\?tags=/, async (route) => {
+      await firstPage;
+      await route.continue();
+    });
+    await control.call('fault', { route: 'GET wp/v2/posts', kind: 'status', status: 500, times: 1 });
+    await reachHome(page, appOrigin, control);
+
+    const alert = alertTitled(page, 'Error');
+    await expect(alert).toBeVisible();
+    await expect(alert.locator('.alert-sub-title')).toHaveText('Unable to process your request at this time');
+    expect((await firstPage).status()).toBe(500);
+    await expect(page.locator(`${HOME} .home-carousel swiper-slide`).first()).toBeAttached();
+    await expect(page.locator(`${HOME} .home-header-card h2`)).toBeVisible();
+    await alert.getByRole('button', { name: 'Dismiss' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(cardsOf(page, HOME)).toHaveCount(0);
+
+    await scrollForPostsPage(page, HOME, 'latest', 2);
+    await expect(cardsOf(page, HOME)).toHaveCount(10);
+    expect(asked).toEqual([1, 2]);
+  });
+});
