@@ -1,4 +1,4 @@
-import { execSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -7,7 +7,7 @@ const REPO = resolve(__dirname, '..');
 const BUILD_LOCK = join(tmpdir(), 'reader-build.lock');
 
 export interface SiteBuild {
-  /** Output folder, relative to the repository. */
+  /** Output folder, absolute or relative to the repository. */
   readonly output: string;
   /** Settings of this build, on top of the environment (API_BASE and the like). */
   readonly settings: Readonly<Record<string, string>>;
@@ -23,10 +23,10 @@ function shellQuote(text: string): string {
 /**
  * A production build for one site. The generated settings file is shared by every build of the
  * checkout, so one build at a time writes it, builds, and puts the environment's own settings back
- * for whatever runs next. Returns the folder that holds index.html.
+ * for whatever runs next. Returns the folder that holds index.html and what the build printed.
  */
-export function buildForSite(build: SiteBuild): string {
-  const output = join(REPO, build.output);
+export function buildForSite(build: SiteBuild): { files: string; log: string } {
+  const output = resolve(REPO, build.output);
   const flags = [
     `--output-path ${output}`,
     build.configuration ? `--configuration ${build.configuration}` : '',
@@ -38,20 +38,21 @@ export function buildForSite(build: SiteBuild): string {
     .map((key) => `${key}=${shellQuote(process.env[key] ?? '')}`)
     .join(' ');
   const restore = `env ${own} npx tsx scripts/write-settings.ts`;
-  try {
-    execSync(`flock ${BUILD_LOCK} sh -c ${shellQuote(`${script}; status=$?; ${restore}; exit $status`)}`, {
-      cwd: REPO,
-      env: { ...process.env, ...build.settings },
-      stdio: ['ignore', 'inherit', 'inherit'],
-    });
-  } catch {
+  const run = spawnSync('flock', [BUILD_LOCK, 'sh', '-c', `${script}; status=$?; ${restore}; exit $status`], {
+    cwd: REPO,
+    env: { ...process.env, ...build.settings },
+    encoding: 'utf8',
+    maxBuffer: 64 * 1024 * 1024,
+  });
+  const log = `${run.stdout ?? ''}${run.stderr ?? ''}`;
+  process.stdout.write(log);
+  if (run.status !== 0)
     throw new Error(`The build for ${build.settings['API_BASE'] ?? 'the site'} failed (see above)`);
-  }
-  return builtFiles(build.output);
+  return { files: builtFiles(output), log };
 }
 
 /** The folder that holds index.html: a command-line output path puts the files under browser/. */
 export function builtFiles(output: string): string {
-  const folder = join(REPO, output);
+  const folder = resolve(REPO, output);
   return existsSync(join(folder, 'browser')) ? join(folder, 'browser') : folder;
 }

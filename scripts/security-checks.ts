@@ -8,14 +8,14 @@
  *   4. the web build's content security policy lets in only the app's own scripts and the site.
  * Ends with "  N passed" / "  N failed" lines that scripts/test.ts counts.
  */
-import { execSync, spawnSync } from 'node:child_process';
+import { execSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
+import { buildForSite } from './build-for-site';
 import { contentSecurityPolicy } from './content-security-policy';
 
 const REPO = join(__dirname, '..');
-const BUILD_LOCK = join(tmpdir(), 'reader-build.lock');
 
 /** Advisories judged not to reach the shipped app; each one is explained in docs/security.md. */
 const AUDIT_ALLOWED: ReadonlySet<string> = new Set<string>([]);
@@ -61,32 +61,24 @@ function filesUnder(dir: string): string[] {
 
 function productionBuildWithMarkers(): void {
   const output = mkdtempSync(join(tmpdir(), 'reader-security-'));
-  const env = {
-    ...process.env,
-    API_BASE: MARKERS.apiBase,
-    REGISTRATION_USERNAME: MARKERS.registrationUsername,
-    REGISTRATION_PASSWORD: MARKERS.registrationPassword,
-    DEMO_JWT_SECRET: MARKERS.demoJwtSecret,
-    DEMO_REGISTRAR_PASSWORD: MARKERS.demoRegistrarPassword,
-  };
-  // One build at a time writes the shared settings file, and the defaults go back afterwards.
-  const build = spawnSync(
-    'flock',
-    [
-      BUILD_LOCK,
-      'sh',
-      '-c',
-      `npx tsx scripts/write-settings.ts --production && npx ng build --output-path ${output}; status=$?; ` +
-        'API_BASE= REGISTRATION_USERNAME= REGISTRATION_PASSWORD= npx tsx scripts/write-settings.ts; exit $status',
-    ],
-    { cwd: REPO, env, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 },
-  );
-  const log = `${build.stdout}\n${build.stderr}`;
+  let log: string;
   try {
-    if (build.status !== 0) {
-      check('production build with marker settings', [`build failed:\n${log.slice(-2000)}`]);
-      return;
-    }
+    ({ log } = buildForSite({
+      output,
+      settings: {
+        API_BASE: MARKERS.apiBase,
+        REGISTRATION_USERNAME: MARKERS.registrationUsername,
+        REGISTRATION_PASSWORD: MARKERS.registrationPassword,
+        DEMO_JWT_SECRET: MARKERS.demoJwtSecret,
+        DEMO_REGISTRAR_PASSWORD: MARKERS.demoRegistrarPassword,
+      },
+    }));
+  } catch (error) {
+    check('production build with marker settings', [String(error)]);
+    rmSync(output, { recursive: true, force: true });
+    return;
+  }
+  try {
     const files = filesUnder(output).filter((path) => /\.(js|html|css|json|map|txt)$/.test(path));
     const holding = (value: string) =>
       files

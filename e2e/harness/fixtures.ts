@@ -45,7 +45,8 @@ export const test = base.extend<Fixtures>({
     page.on('console', (message) => {
       lines.push(`[${message.type()}] ${message.text()}`);
       // Failed requests are the point of the fault journeys; what counts is what the app throws.
-      if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) errors.push(message.text());
+      if (message.type() === 'error' && !message.text().startsWith('Failed to load resource'))
+        errors.push(message.text());
     });
     page.on('pageerror', (error) => errors.push(`uncaught: ${error.message}`));
     await use(errors);

@@ -39,7 +39,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   };
   const root = process.env['E2E_REUSE_BUILD']
     ? builtFiles(OUTPUT)
-    : buildForSite({ output: OUTPUT, settings });
+    : buildForSite({ output: OUTPUT, settings }).files;
   const app = await serveApp({
     root,
     contentSecurityPolicy: contentSecurityPolicy(site.origin),

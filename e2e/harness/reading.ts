@@ -12,9 +12,6 @@ export async function openSideMenu(page: Page, screen: ScreenTag = 'page-home'):
   await expect(page.locator('ion-menu .menu-row').first()).toBeVisible();
 }
 
-/** Which list a request for posts fills: home's newest posts, a category, the featured tag, a search. */
-export type ListKind = 'latest' | 'search' | 'category' | 'tag';
-
 /** Opens the side menu and chooses the row with exactly this text. */
 export async function chooseMenuRow(
   page: Page,

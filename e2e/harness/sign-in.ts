@@ -13,7 +13,9 @@ export async function signInWithPhone(page: Page, control: ControlApi): Promise<
   await sheet.getByLabel('Phone number').fill(DEMO_PHONE.national);
   await sheet.getByRole('button', { name: 'Send code' }).click();
   await expect(sheet.getByText('Enter the code we sent to')).toBeVisible();
-  const { code } = (await control.get(`otp/last?phone=${encodeURIComponent(DEMO_PHONE.e164)}`)) as { code: string };
+  const { code } = (await control.get(`otp/last?phone=${encodeURIComponent(DEMO_PHONE.e164)}`)) as {
+    code: string;
+  };
   await sheet.locator('ion-input-otp input').first().click();
   await page.keyboard.type(code);
   await expect(page.locator('page-home')).toBeVisible({ timeout: 15_000 });
