@@ -127,11 +127,11 @@ export class SearchPage extends FeedbackScreen {
     this.subscriptions.push(
       this.service.postsByQuery(this.query, String(this.pageNo)).subscribe({
         next: (reply) => {
+          const posts = generation === this.generation ? postList(reply) : undefined;
+          if (posts) this.postsList = [...this.postsList, ...posts];
           trigger.complete();
           if (generation !== this.generation) return;
-          const posts = postList(reply);
           if (!posts) return this.debugConsole.log(reply);
-          this.postsList = [...this.postsList, ...posts];
           if (posts.length < FULL_PAGE) this.cantScroll = true;
           this.changes.markForCheck();
         },
