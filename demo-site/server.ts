@@ -104,13 +104,11 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
         : { namespace: 'otp/v1', methods: ['GET', 'POST'] };
       if (!route) return reply.code(404).send(noRoute().body());
       reply.header('Allow', route.methods.join(', '));
-      return reply
-        .code(200)
-        .send({
-          namespace: route.namespace,
-          methods: route.methods,
-          endpoints: [{ methods: route.methods, args: {} }],
-        });
+      return reply.code(200).send({
+        namespace: route.namespace,
+        methods: route.methods,
+        endpoints: [{ methods: route.methods, args: {} }],
+      });
     }
     if (await applyFaults(request, reply, faults, waits)) return reply;
     if (isRest) authenticate(request, site);
@@ -133,13 +131,11 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
         : 500;
     if (status === 500)
       log(`Demo site error on ${request.method} ${request.url}: ${error.stack ?? error.message}`);
-    return reply
-      .code(status)
-      .send({
-        code: status === 500 ? 'internal_server_error' : 'rest_invalid_request',
-        message: error.message,
-        data: { status },
-      });
+    return reply.code(status).send({
+      code: status === 500 ? 'internal_server_error' : 'rest_invalid_request',
+      message: error.message,
+      data: { status },
+    });
   });
 
   app.setNotFoundHandler((request, reply) => {

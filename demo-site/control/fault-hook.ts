@@ -58,15 +58,13 @@ export async function applyFaults(
       return true;
     case 'status': {
       const status = fault.status ?? 500;
-      reply
-        .code(status)
-        .send(
-          fault.body ?? {
-            code: 'internal_server_error',
-            message: 'There has been a critical error on this website.',
-            data: { status },
-          },
-        );
+      reply.code(status).send(
+        fault.body ?? {
+          code: 'internal_server_error',
+          message: 'There has been a critical error on this website.',
+          data: { status },
+        },
+      );
       return true;
     }
   }

@@ -18,6 +18,7 @@ import { NavStack } from '../../platform/nav-stack.port';
 import { AppStorage } from '../../shell/app-storage';
 import { isEmailAddress } from './email-address';
 import { EditableRegisterRequest, RegistrationScreen } from './registration-screen';
+import { WelcomeHeading } from './welcome-heading';
 
 export const ENQUIRY_MESSAGES = {
   shortName: 'Enter name atleast 4 char long',
@@ -44,6 +45,7 @@ export const ENQUIRY_TYPES: ReadonlyArray<{ readonly shown: string; readonly val
   styleUrl: './enquiry.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    WelcomeHeading,
     IonHeader,
     IonToolbar,
     IonTitle,

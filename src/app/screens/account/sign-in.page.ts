@@ -17,6 +17,7 @@ import { StorageKeys } from '../../shell/storage-keys';
 import { PHONE_DEFAULT_COUNTRY } from './phone-default-country';
 import { tokenOf } from './reply-fields';
 import { userIdFromToken } from './user-id-from-token';
+import { WelcomeHeading } from './welcome-heading';
 
 export const SIGN_IN_MESSAGES = {
   emptyCredentials: 'Username or Password cannot be empty!',
@@ -31,7 +32,7 @@ export const LOGGING_IN_TEXT = 'Logging in';
   templateUrl: './sign-in.page.html',
   styleUrl: './sign-in.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButton],
+  imports: [WelcomeHeading, IonHeader, IonToolbar, IonTitle, IonContent, IonButton],
   providers: [ContentService],
 })
 export class SignInPage extends FeedbackScreen implements OnInit {

@@ -16,6 +16,7 @@ import { NavStack } from '../../platform/nav-stack.port';
 import { AppStorage } from '../../shell/app-storage';
 import { isEmailAddress } from './email-address';
 import { EditableRegisterRequest, RegistrationScreen } from './registration-screen';
+import { WelcomeHeading } from './welcome-heading';
 
 export const SIGN_UP_MESSAGES = {
   shortUsername: 'Enter username atleast 4 char long',
@@ -31,7 +32,17 @@ export const SIGN_UP_MESSAGES = {
   templateUrl: './sign-up.page.html',
   styleUrl: './sign-up.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonInput],
+  imports: [
+    WelcomeHeading,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonInput,
+  ],
   providers: [ContentService],
 })
 export class SignUpPage extends RegistrationScreen {

@@ -66,10 +66,22 @@ describe('picture rule', () => {
     vi.stubGlobal('innerWidth', width);
     vi.stubGlobal('devicePixelRatio', density);
     const sizes = Object.fromEntries(
-      [300, 768, 1024, 1600].map((w) => [`w${w}`, { source_url: `https://site/${w}.jpg`, width: w, height: w / 2 }]),
+      [300, 768, 1024, 1600].map((w) => [
+        `w${w}`,
+        { source_url: `https://site/${w}.jpg`, width: w, height: w / 2 },
+      ]),
     );
-    const picture = postPicture(withMedia(7, [{ source_url: 'https://site/1600.jpg', media_details: { width: 1600, height: 800, sizes } }]));
-    expect(picture.srcset?.split(', ').map((candidate) => candidate.split(' ')[1]).join(', ')).toBe(offered);
+    const picture = postPicture(
+      withMedia(7, [
+        { source_url: 'https://site/1600.jpg', media_details: { width: 1600, height: 800, sizes } },
+      ]),
+    );
+    expect(
+      picture.srcset
+        ?.split(', ')
+        .map((candidate) => candidate.split(' ')[1])
+        .join(', '),
+    ).toBe(offered);
     vi.unstubAllGlobals();
   });
 
