@@ -38,18 +38,21 @@ function run(command: string): Promise<{ code: number; output: string }> {
   });
 }
 
-/** Test counts from Vitest's "Tests  3 failed | 40 passed" or Playwright's "  40 passed" lines. */
+/**
+ * Test counts from every Vitest "Tests  3 failed | 40 passed" line (one suite may run Vitest more
+ * than once), else from the "  40 passed" / "  1 failed" / "  1 flaky" lines of Playwright and the
+ * security checks. A flaky journey passed on its retry.
+ */
 function counts(output: string): { passed: number; failed: number } | undefined {
-  const vitest = [...output.matchAll(/^\s*Tests\s+(.*)$/gm)].at(-1)?.[1];
-  const summary =
-    vitest ??
-    output
-      .split('\n')
-      .filter((line) => /^\s+\d+ (passed|failed|flaky)/.test(line))
-      .join(' ');
-  if (!summary) return undefined;
-  const number = (word: string) => Number(summary.match(new RegExp(`(\\d+) ${word}`))?.[1] ?? 0);
-  return { passed: number('passed'), failed: number('failed') + number('flaky') * 0 };
+  const vitest = [...output.matchAll(/^\s*Tests\s+(.*)$/gm)].map((match) => match[1]);
+  const lines =
+    vitest.length > 0
+      ? vitest
+      : output.split('\n').filter((line) => /^\s+\d+ (passed|failed|flaky)/.test(line));
+  if (lines.length === 0) return undefined;
+  const total = (word: string) =>
+    lines.reduce((sum, line) => sum + Number(line.match(new RegExp(`(\\d+) ${word}`))?.[1] ?? 0), 0);
+  return { passed: total('passed') + total('flaky'), failed: total('failed') };
 }
 
 async function main(): Promise<void> {
