@@ -6,6 +6,12 @@ import { join, resolve } from 'node:path';
 const REPO = resolve(__dirname, '..');
 const BUILD_LOCK = join(tmpdir(), 'reader-build.lock');
 
+/**
+ * The bundler's chunk optimisation merges the first screen's many small shared chunks into one
+ * file: one request instead of thirty-odd, each of which costs a round trip on a phone network.
+ */
+export const PRODUCTION_BUILD_ENV = { NG_BUILD_OPTIMIZE_CHUNKS: '1' } as const;
+
 export interface SiteBuild {
   /** Output folder, absolute or relative to the repository. */
   readonly output: string;
@@ -40,7 +46,7 @@ export function buildForSite(build: SiteBuild): { files: string; log: string } {
   const restore = `env ${own} npx tsx scripts/write-settings.ts`;
   const run = spawnSync('flock', [BUILD_LOCK, 'sh', '-c', `${script}; status=$?; ${restore}; exit $status`], {
     cwd: REPO,
-    env: { ...process.env, ...build.settings },
+    env: { ...process.env, ...PRODUCTION_BUILD_ENV, ...build.settings },
     encoding: 'utf8',
     maxBuffer: 64 * 1024 * 1024,
   });
