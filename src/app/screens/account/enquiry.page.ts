@@ -87,16 +87,6 @@ export class EnquiryPage extends RegistrationScreen {
     this.registerRequest.message = text ?? '';
   }
 
-  register(): void {
-    if (this.chainRunning) return;
-    const problem = this.firstProblem();
-    if (problem) {
-      this.showToast(problem);
-      return;
-    }
-    this.startRegistration(this.registerRequest);
-  }
-
   skipp(): void {
     this.storage.write('skipped', 'skipped');
     void this.nav.setRoot('home');
@@ -107,7 +97,7 @@ export class EnquiryPage extends RegistrationScreen {
   }
 
   /** The checks in their order; lengths in UTF-16 units, nothing trimmed, digits not required. */
-  private firstProblem(): string | null {
+  protected firstProblem(): string | null {
     const { username, email, password } = this.registerRequest;
     if (username.length < 4) return ENQUIRY_MESSAGES.shortName;
     if (!isEmailAddress(email)) return ENQUIRY_MESSAGES.badEmail;

@@ -75,8 +75,25 @@ export abstract class RegistrationScreen extends FeedbackScreen {
     );
   }
 
+  /** The form as the reader filled it: the body of the creation request. */
+  abstract registerRequest: RegisterRequest;
+
+  /** The first failing check of the form, as its toast text; null when the form passes. */
+  protected abstract firstProblem(): string | null;
+
+  /** "SIGN UP" / "Submit": the form's checks, then the chain. A tap while a chain runs does nothing. */
+  register(): void {
+    if (this.chainRunning) return;
+    const problem = this.firstProblem();
+    if (problem) {
+      this.showToast(problem);
+      return;
+    }
+    this.startRegistration(this.registerRequest);
+  }
+
   /** Runs the chain for a request that has passed the form's checks. */
-  protected startRegistration(request: RegisterRequest): void {
+  private startRegistration(request: RegisterRequest): void {
     this.chainRunning = true;
     this.presentLoading(REGISTERING_TEXT);
     this.subscriptions.push(

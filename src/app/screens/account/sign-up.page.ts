@@ -63,22 +63,12 @@ export class SignUpPage extends RegistrationScreen {
     addIcons({ close });
   }
 
-  register(): void {
-    if (this.chainRunning) return;
-    const problem = this.firstProblem();
-    if (problem) {
-      this.showToast(problem);
-      return;
-    }
-    this.startRegistration(this.registerRequest);
-  }
-
   goToSignIn(): void {
     void this.nav.push('signin');
   }
 
   /** The checks in their order; lengths in UTF-16 units, nothing trimmed. */
-  private firstProblem(): string | null {
+  protected firstProblem(): string | null {
     const { username, email, password } = this.registerRequest;
     if (username.length < 4) return SIGN_UP_MESSAGES.shortUsername;
     if (!isEmailAddress(email)) return SIGN_UP_MESSAGES.badEmail;
