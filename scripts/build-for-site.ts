@@ -1,10 +1,16 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { createHash } from 'node:crypto';
 import { join, resolve } from 'node:path';
 
 const REPO = resolve(__dirname, '..');
-const BUILD_LOCK = join(tmpdir(), 'reader-build.lock');
+// One lock per checkout: the settings file it guards belongs to the checkout, and checkouts side
+// by side need not wait for each other.
+const BUILD_LOCK = join(
+  tmpdir(),
+  `reader-build-${createHash('sha1').update(REPO).digest('hex').slice(0, 12)}.lock`,
+);
 
 /**
  * The bundler's chunk optimisation merges the first screen's many small shared chunks into one
