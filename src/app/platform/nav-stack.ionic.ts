@@ -39,4 +39,9 @@ export class IonicNavStack extends NavStack {
   async canGoBack(): Promise<boolean> {
     return this.nav ? this.nav.canGoBack() : false;
   }
+
+  prepare(screen: ScreenName): void {
+    // A failed fetch is left to the showing of the screen, which reports it.
+    this.loaders[screen]().catch(() => undefined);
+  }
 }

@@ -5,6 +5,7 @@ import {
   CUSTOM_ELEMENTS_SCHEMA,
   ElementRef,
   Inject,
+  OnDestroy,
   OnInit,
   ViewChild,
 } from '@angular/core';
@@ -31,9 +32,11 @@ import { NavStack } from '../../platform/nav-stack.port';
 import { SystemBrowser } from '../../platform/system-browser.port';
 import { APP_CONFIG, AppConfig } from '../../shell/app-config';
 import { FeedbackScreen } from '../../shell/feedback-screen';
+import { HomeHeadStart } from '../../shell/home-head-start';
 import { RenderedHtmlPipe } from '../../shell/rendered-html.pipe';
 import { SOCIAL_PROFILES, SocialProfiles } from '../../shell/social-profiles';
 import { EndOfListTrigger } from './end-of-list-trigger';
+import { FarOffCards } from './far-off-cards';
 import { markAfterPaint } from './paint-mark';
 import { PostCard } from './post-card';
 import { postList } from './post-list';
@@ -70,10 +73,10 @@ function prefersReducedMotion(): boolean {
     PostCard,
     RenderedHtmlPipe,
   ],
-  providers: [ContentService],
+  providers: [ContentService, FarOffCards],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
-export class HomePage extends FeedbackScreen implements OnInit {
+export class HomePage extends FeedbackScreen implements OnInit, OnDestroy {
   pageNo = 1;
   postsList: Post[] = [];
   sliderPostsList: Post[] = [];
@@ -106,6 +109,8 @@ export class HomePage extends FeedbackScreen implements OnInit {
     readonly systemBrowser: SystemBrowser,
     @Inject(SOCIAL_PROFILES) readonly socialProfiles: SocialProfiles,
     private readonly changes: ChangeDetectorRef,
+    private readonly headStart: HomeHeadStart,
+    private readonly farOffCards?: FarOffCards,
   ) {
     super(surfaces, debugConsole, { toastDuration: 3000, alertTitle: 'Error' });
     performance.mark('home-root');
@@ -119,7 +124,7 @@ export class HomePage extends FeedbackScreen implements OnInit {
 
   loadPosts(): void {
     this.subscriptions.push(
-      this.service.postAll(String(this.pageNo)).subscribe({
+      (this.headStart.takeLatest() ?? this.service.postAll(String(this.pageNo))).subscribe({
         next: (reply) => {
           const posts = postList(reply);
           if (!posts) return this.firstPageFailed();
@@ -134,7 +139,9 @@ export class HomePage extends FeedbackScreen implements OnInit {
 
   loadSliderPosts(): void {
     this.subscriptions.push(
-      this.service.postByTag(this.config.homeSliderPostsTagId, '1').subscribe({
+      (
+        this.headStart.takeFeatured() ?? this.service.postByTag(this.config.homeSliderPostsTagId, '1')
+      ).subscribe({
         next: (reply) => {
           const posts = postList(reply);
           if (!posts) return this.sliderFailed();
@@ -219,6 +226,16 @@ export class HomePage extends FeedbackScreen implements OnInit {
     if (this.firstSlideMarked) return;
     this.firstSlideMarked = true;
     performance.mark('home-first-slide');
+  }
+
+  /** Endless paging would grow the page without bound: cards far from view keep only their box. */
+  @ViewChild(IonContent)
+  set contentElement(content: IonContent | undefined) {
+    void content?.getScrollElement().then((scroller) => this.farOffCards?.attach(scroller));
+  }
+
+  ngOnDestroy(): void {
+    this.farOffCards?.detach();
   }
 
   /** The carousel is set up once, when its slides first stand in the page. */
