@@ -113,7 +113,7 @@ describe('wp/v2/posts', () => {
       'large',
       'medium',
       'medium_large',
-      'reader_card',
+      'nuvelta-reader-540',
       'thumbnail',
     ]);
     for (const size of Object.values<Record<string, unknown>>(media.media_details.sizes)) {
