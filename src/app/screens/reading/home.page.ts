@@ -22,8 +22,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { pause, play, search } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
-import { register, type SwiperContainer } from 'swiper/element';
-import { Autoplay } from 'swiper/modules';
+import type { SwiperContainer } from 'swiper/element';
 import { ContentService } from '../../content/content.service';
 import { Post } from '../../content/records';
 import { DebugConsole } from '../../platform/debug-console.port';
@@ -37,15 +36,10 @@ import { RenderedHtmlPipe } from '../../shell/rendered-html.pipe';
 import { SOCIAL_PROFILES, SocialProfiles } from '../../shell/social-profiles';
 import { EndOfListTrigger } from './end-of-list-trigger';
 import { FarOffCards } from './far-off-cards';
-import { markAfterPaint } from './paint-mark';
+import { afterPaint, markAfterPaint } from './paint-mark';
 import { PostCard } from './post-card';
 import { postList } from './post-list';
 import { postPicture, PostPicture } from './post-picture';
-
-export const SLIDE_DELAY_MS = 3000;
-export const SLIDE_SPEED_MS = 1000;
-
-let swiperRegistered = false;
 
 function prefersReducedMotion(): boolean {
   return (
@@ -97,7 +91,6 @@ export class HomePage extends FeedbackScreen implements OnInit, OnDestroy {
   slidePictures = new Map<Post, PostPicture>();
 
   private carousel?: SwiperContainer;
-  private firstCardMarked = false;
   private firstSlideMarked = false;
 
   constructor(
@@ -216,12 +209,6 @@ export class HomePage extends FeedbackScreen implements OnInit, OnDestroy {
     this.changes.markForCheck();
   }
 
-  firstCardPainted(): void {
-    if (this.firstCardMarked) return;
-    this.firstCardMarked = true;
-    performance.mark('home-first-card');
-  }
-
   firstSlidePainted(): void {
     if (this.firstSlideMarked) return;
     this.firstSlideMarked = true;
@@ -244,18 +231,12 @@ export class HomePage extends FeedbackScreen implements OnInit, OnDestroy {
     const element = ref?.nativeElement;
     if (!element || element === this.carousel) return;
     this.carousel = element;
-    if (!swiperRegistered) {
-      register();
-      swiperRegistered = true;
-    }
-    Object.assign(element, {
-      modules: [Autoplay],
-      loop: true,
-      speed: SLIDE_SPEED_MS,
-      autoplay: { delay: SLIDE_DELAY_MS, disableOnInteraction: false, pauseOnMouseEnter: false },
-      slidesPerView: 1,
-    });
-    element.initialize();
-    if (!this.carouselPlaying) element.swiper?.autoplay?.stop();
+    // Until its code arrives, after the first screenful is drawn, the first slide stands still.
+    afterPaint(() =>
+      import('./home-carousel').then(
+        ({ startCarousel }) => startCarousel(element, this.carouselPlaying),
+        (failure: unknown) => this.debugConsole.log(failure),
+      ),
+    );
   }
 }

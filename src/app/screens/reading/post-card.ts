@@ -23,7 +23,8 @@ export type PictureUrgency = 'lazy' | 'eager' | 'high';
 /**
  * One post in a list: picture, title, date and a two-line excerpt. Only the picture opens the post,
  * so a reader scrolling with a thumb on the text does not open articles by accident. In a list that
- * watches for far-off cards, a card far from view keeps only its box, at the height it had.
+ * watches for far-off cards, a card far from view keeps only its box, at the height it had. The
+ * first card's title carries an Element Timing name, so the bench can see when it was painted.
  */
 @Component({
   selector: 'app-post-card',
@@ -45,7 +46,6 @@ export type PictureUrgency = 'lazy' | 'eager' | 'high';
           decoding="async"
           [attr.loading]="urgency === 'lazy' ? 'lazy' : 'eager'"
           [attr.fetchpriority]="urgency === 'high' ? 'high' : null"
-          (load)="pictureLoaded.emit()"
         />
       </button>
       <h2
@@ -89,8 +89,6 @@ export class PostCard implements OnInit, OnDestroy {
 
   /** The reader tapped the picture. */
   @Output() readonly open = new EventEmitter<Post>();
-  /** The picture has been fetched and decoded. */
-  @Output() readonly pictureLoaded = new EventEmitter<void>();
 
   readonly titleId = `post-card-title-${nextCardId++}`;
   readonly sizes = PostCard.SIZES;
