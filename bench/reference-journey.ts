@@ -1,15 +1,23 @@
 import type { Browser } from 'playwright-core';
 import { sitePictureBytes } from './app-journey';
 import { NetworkLog } from './network-log';
-import { elementsPerCard, PAGE_PROBES, layoutShiftSince, scriptsBefore, waitForMark } from './page-probes';
+import {
+  elementsPerCard,
+  FIRST_CARD_TITLE,
+  PAGE_PROBES,
+  layoutShiftSince,
+  scriptsBefore,
+  waitForPaint,
+} from './page-probes';
 import { PHONE_CONTEXT, throttle } from './phone-profile';
 
-export interface FloorRun {
+/** One cold load of a page the app is measured against: the hand-written limit or the blank app. */
+export interface ReferenceRun {
+  /** Every script of its own origin: all it has is what its first card needs. */
   scriptWire: number;
   scriptBody: number;
-  /** From its script starting to run (as the app's home screen starting) to the first card's picture. */
-  firstCard: number;
-  /** From navigation start to the first card's picture. */
+  scriptRequests: number;
+  /** From navigation start to the first card's title painted. */
   firstCardFromStart: number;
   pictureBytes: number;
   fullSizeBytes: number;
@@ -18,8 +26,15 @@ export interface FloorRun {
   problems: string[];
 }
 
-/** One cold load of the hand-written page under the same phone profile. */
-export async function runFloor(browser: Browser, floorOrigin: string): Promise<FloorRun> {
+/** A page that shows the site's first page of cards, loaded cold under the same phone profile. */
+export interface ReferencePage {
+  readonly name: string;
+  readonly origin: string;
+  /** The elements that are its cards. */
+  readonly cardSelector: string;
+}
+
+export async function runReference(browser: Browser, reference: ReferencePage): Promise<ReferenceRun> {
   const context = await browser.newContext(PHONE_CONTEXT);
   const problems: string[] = [];
   try {
@@ -28,22 +43,22 @@ export async function runFloor(browser: Browser, floorOrigin: string): Promise<F
     const cdp = await context.newCDPSession(page);
     await throttle(cdp);
     const log = new NetworkLog(cdp);
-    await page.goto(floorOrigin, { waitUntil: 'commit' });
-    const firstCardFromStart = await waitForMark(page, 'home-first-card');
-    const started = await waitForMark(page, 'floor-start', 1, 1000);
-    if (Number.isNaN(firstCardFromStart)) problems.push("the floor set no 'home-first-card' mark");
+    await page.goto(reference.origin, { waitUntil: 'commit' });
+    const firstCardFromStart = await waitForPaint(page, FIRST_CARD_TITLE);
+    if (Number.isNaN(firstCardFromStart))
+      problems.push(`${reference.name}: its first card title never painted`);
     await log.quiet(2000, 30_000);
     const scripts = await scriptsBefore(page, Number.POSITIVE_INFINITY);
     const pictures = await sitePictureBytes(log.requests.slice());
     return {
       scriptWire: scripts.wireBytes,
       scriptBody: scripts.bodyBytes,
-      firstCard: firstCardFromStart - started,
+      scriptRequests: scripts.requests,
       firstCardFromStart,
       pictureBytes: pictures.wire,
       fullSizeBytes: pictures.fullSize,
       layoutShift: await layoutShiftSince(page, 0),
-      elementsPerCard: await elementsPerCard(page, 'article.card'),
+      elementsPerCard: await elementsPerCard(page, reference.cardSelector),
       problems,
     };
   } finally {
