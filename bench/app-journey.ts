@@ -235,7 +235,9 @@ export async function runApp(browser: Browser, appOrigin: string, site: DemoSite
       run.splashScriptRequests = scripts.requests;
       run.scriptEncoding = [
         ...new Set(
-          log.requests.filter((entry) => entry.type === 'Script').map((entry) => entry.encoding || 'none'),
+          log.requests
+            .filter((entry) => entry.type === 'Script' && entry.finished && !entry.fromCache)
+            .map((entry) => entry.encoding || 'none'),
         ),
       ].join(', ');
     }

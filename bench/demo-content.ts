@@ -10,6 +10,7 @@ interface SitePost {
   title: { rendered: string };
   excerpt: { rendered: string };
   content: { rendered: string };
+  featured_media: number;
   categories: number[];
 }
 
@@ -26,8 +27,8 @@ async function control(site: DemoSite, path: string, body: unknown = {}): Promis
 /**
  * Back to the seed (which also forgets earlier one-time codes, so every run can ask for one), then
  * enough older copies of seeded posts for the paging figure: the first page stays the seeded one.
- * Each copy gets a picture of its own, so no late page is cheap for pictures an earlier page left
- * in the cache; the same ids and artwork come back after every reset.
+ * Each copy of a post with a picture gets a picture of its own, so no late page is cheap for
+ * pictures an earlier page left in the cache; the same ids and artwork come back after every reset.
  */
 export async function prepareSite(site: DemoSite): Promise<void> {
   await control(site, 'reset');
@@ -43,7 +44,7 @@ export async function prepareSite(site: DemoSite): Promise<void> {
       title: model.title.rendered,
       excerpt: model.excerpt.rendered,
       content: model.content.rendered,
-      own_picture: true,
+      own_picture: model.featured_media !== 0,
       categories: model.categories,
       date: `2019-${month}-${day}T09:30:00`,
     };
