@@ -264,7 +264,7 @@ export async function runApp(browser: Browser, appOrigin: string, site: DemoSite
     await measurePaging(page, log, run);
     await log.quiet(500, 15_000);
     run.domElements = await elementCount(page);
-    run.elementsPerCard = await elementsPerCard(page, `${HOME} app-post-card`);
+    run.elementsPerCard = await elementsPerCard(page, `${HOME} app-post-card:not(.post-card-held)`);
     run.cards = await page.locator(`${HOME} app-post-card`).count();
     await cdp.send('HeapProfiler.collectGarbage');
     run.heapBytes = ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize;

@@ -25,7 +25,8 @@ export async function serveApp(options: {
     preCompressed: true,
     setHeaders: (reply, sentPath) => {
       const path = sentPath.replace(/\.(br|gz)$/, '');
-      const hashed = /\.[0-9A-Z]{8,}\.(js|css)$/i.test(path) || /chunk-[0-9A-Z]+\.js$/i.test(path);
+      // The bundler names what it hashes `main-H4SH1234.js`, `styles-….css`, `chunk-….js`.
+      const hashed = /(^|\/)(main|polyfills|styles|chunk)-[\w-]{8}\.(js|css)$/.test(path);
       reply.header('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
       if (path.endsWith('.html') && options.contentSecurityPolicy) {
         reply.header('Content-Security-Policy', options.contentSecurityPolicy);
