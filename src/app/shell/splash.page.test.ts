@@ -62,14 +62,17 @@ describe('splash gate', () => {
     ['a marker holding something else', { skipped: '{}' }, 'signin'],
     ['a damaged user entry', { KeyUser: '\u0000 not json' }, 'signin'],
     ['a user entry that names no user', { KeyUser: '{"name":"Ann"}' }, 'signin'],
-  ])('after %s, fetches the next screen ahead and makes it the root after the same wait', (_case, stored, next) => {
-    const { nav } = build({ ...cached, ...stored });
-    expect(nav.prepared).toEqual([next]);
-    vi.advanceTimersByTime(CACHED_SPLASH_MS - 1);
-    expect(nav.calls).toEqual([]);
-    vi.advanceTimersByTime(1);
-    expect(nav.calls).toEqual([{ op: 'setRoot', screen: next, params: undefined }]);
-  });
+  ])(
+    'after %s, fetches the next screen ahead and makes it the root after the same wait',
+    (_case, stored, next) => {
+      const { nav } = build({ ...cached, ...stored });
+      expect(nav.prepared).toEqual([next]);
+      vi.advanceTimersByTime(CACHED_SPLASH_MS - 1);
+      expect(nav.calls).toEqual([]);
+      vi.advanceTimersByTime(1);
+      expect(nav.calls).toEqual([{ op: 'setRoot', screen: next, params: undefined }]);
+    },
+  );
 
   it('a returning reader waiting for the first refresh goes home when it ends', () => {
     const { events, nav } = build({ skipped: 'skipped' });
