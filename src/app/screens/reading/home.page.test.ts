@@ -3,6 +3,7 @@ import { Post } from '../../content/records';
 import { FakeDebugConsole } from '../../platform/debug-console.fake';
 import { FakeFeedbackSurfaces } from '../../platform/feedback-surfaces.fake';
 import { FakeNavStack } from '../../platform/nav-stack.fake';
+import { FakeSideMenu } from '../../platform/side-menu.fake';
 import { FakeSystemBrowser } from '../../platform/system-browser.fake';
 import { AppConfig } from '../../shell/app-config';
 import { HomeHeadStart } from '../../shell/home-head-start';
@@ -35,6 +36,7 @@ function build(headStart = new HomeHeadStart()) {
     profiles,
     fakeChanges(),
     headStart,
+    new FakeSideMenu(),
   );
   page.ngOnInit();
   return { page, content, nav, surfaces, debugConsole, browser };
