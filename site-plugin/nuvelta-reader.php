@@ -37,6 +37,7 @@ foreach (
 		'push-on-publish',
 		'launch-redirect',
 		'cache-headers',
+		'picture-size',
 		'site-status',
 		'settings-screen',
 	) as $nuvelta_reader_concept

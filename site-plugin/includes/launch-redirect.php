@@ -8,15 +8,32 @@
 defined( 'ABSPATH' ) || exit;
 
 /**
- * The launch address of a post. Older builds of the app take the post number from between the first
- * ".com/" and the last four characters, so the number sits right after the site's root and the
- * address ends in "/app"; outside the app it redirects to the post.
+ * The launch address of a post. Builds of the app that predate the `post_id` field take the post
+ * number from between the first ".com/" and the last four characters, so the number sits right after
+ * the root and the address ends in "/app"; opened outside the app it redirects to the post. The root
+ * is the site's home unless the settings name another (a site whose home is not a ".com" root names
+ * a ".com" address that forwards here).
  *
  * @param int $post_id The post.
  * @return string
  */
 function nuvelta_reader_launch_url( $post_id ) {
-	return home_url( '/' . (int) $post_id . '/app' );
+	$base = nuvelta_reader_option( 'nuvelta_reader_launch_base' );
+	if ( '' === $base ) {
+		$base = untrailingslashit( home_url() );
+	}
+	return $base . '/' . (int) $post_id . '/app';
+}
+
+/**
+ * Whether older builds of the app can read the post number from the launch addresses.
+ *
+ * @return bool
+ */
+function nuvelta_reader_launch_url_readable() {
+	$url = nuvelta_reader_launch_url( 7 );
+	$cut = strpos( $url, '.com/' );
+	return false !== $cut && '7' === substr( $url, $cut + 5, -4 );
 }
 
 add_action( 'init', 'nuvelta_reader_add_launch_rewrite_rule' );

@@ -8,11 +8,11 @@
 
 defined( 'ABSPATH' ) || exit;
 
-const NUVELTA_READER_REGISTRAR_ROLE     = 'nuvelta_registrar';
-const NUVELTA_READER_READBACK_WINDOW    = HOUR_IN_SECONDS;
-const NUVELTA_READER_USERS_PER_CLIENT   = 10;
-const NUVELTA_READER_CREATED_BY_META    = 'nuvelta_reader_created_by';
-const NUVELTA_READER_CREATED_AT_META    = 'nuvelta_reader_created_at';
+const NUVELTA_READER_REGISTRAR_ROLE   = 'nuvelta_registrar';
+const NUVELTA_READER_READBACK_WINDOW  = HOUR_IN_SECONDS;
+const NUVELTA_READER_USERS_PER_CLIENT = 10;
+const NUVELTA_READER_CREATED_BY_META  = 'nuvelta_reader_created_by';
+const NUVELTA_READER_CREATED_AT_META  = 'nuvelta_reader_created_at';
 
 /**
  * The only rights the role holds, whatever a role editor later adds to it.
@@ -139,6 +139,9 @@ function nuvelta_reader_registrar_gate( $response, $handler, $request ) {
 	if ( 'GET' !== $method ) {
 		return new WP_Error( 'rest_cannot_edit', __( 'Sorry, you are not allowed to edit this user.' ), $status );
 	}
+	if ( 'view' !== ( $request->get_param( 'context' ) ?? 'view' ) ) {
+		return new WP_Error( 'rest_forbidden_context', __( 'Sorry, you are not allowed to edit this user.' ), $status );
+	}
 	if ( 'me' !== $target && nuvelta_reader_registrar_created_recently( (int) $target ) ) {
 		nuvelta_reader_registrar_readback( (int) $target );
 	}
@@ -184,6 +187,23 @@ function nuvelta_reader_registrar_mark_created( $user_id ) {
 	update_user_meta( $user_id, NUVELTA_READER_CREATED_AT_META, nuvelta_reader_now() );
 	$user = get_userdata( $user_id );
 	if ( $user ) {
-		$user->set_role( (string) get_option( 'default_role', 'subscriber' ) );
+		$user->set_role( nuvelta_reader_registrar_default_role() );
 	}
+}
+
+/**
+ * The role of users the registration account makes: the site's default role, unless that role may
+ * do more than read, in which case "subscriber". A password shipped in an app must not be able to
+ * mint authors or administrators because of one setting elsewhere.
+ *
+ * @return string Role name.
+ */
+function nuvelta_reader_registrar_default_role() {
+	$name = (string) get_option( 'default_role', 'subscriber' );
+	$role = get_role( $name );
+	if ( null === $role ) {
+		return 'subscriber';
+	}
+	$rights = array_keys( array_filter( $role->capabilities ) );
+	return array() === array_diff( $rights, array( 'read', 'level_0' ) ) ? $name : 'subscriber';
 }

@@ -50,6 +50,10 @@ function nuvelta_reader_settings() {
 			'default'  => 'https://api.onesignal.com',
 			'sanitize' => 'nuvelta_reader_clean_service_base',
 		),
+		'nuvelta_reader_launch_base'        => array(
+			'default'  => '',
+			'sanitize' => 'nuvelta_reader_clean_launch_base',
+		),
 	);
 }
 
@@ -123,7 +127,7 @@ function nuvelta_reader_clean_token( $value ) {
 
 /**
  * A service's base address: HTTPS, or plain HTTP to this machine's loopback (a stand-in on a
- * development machine). Anything else falls back to the stored value.
+ * development machine). Anything else is refused as empty, which leaves the service unconfigured.
  *
  * @param string $value Submitted address.
  * @return string
@@ -136,6 +140,17 @@ function nuvelta_reader_clean_service_base( $value ) {
 		return $url;
 	}
 	return '';
+}
+
+/**
+ * The root of notification launch addresses: an http(s) address without a trailing slash, or empty
+ * for the site's home.
+ *
+ * @param string $value Submitted address.
+ * @return string
+ */
+function nuvelta_reader_clean_launch_base( $value ) {
+	return untrailingslashit( esc_url_raw( $value, array( 'https', 'http' ) ) );
 }
 
 /**
