@@ -115,13 +115,19 @@ describe('otp/v1/start', () => {
   it.each([
     ['no provider', { nuvelta_reader_sms_provider: 'none' }],
     ['Twilio without a sender', { nuvelta_reader_twilio_from: '' }],
-    ['Twilio without an API address', { nuvelta_reader_twilio_api_base: 'http://sms.example.net' }],
+    ['Twilio without an API address', { nuvelta_reader_twilio_api_base: '' }],
   ])('answers 503 sms_not_configured with %s', async (_case, settings) => {
     await updateSettings(settings);
     const reply = await start(freshPhone());
     expect(reply.status).toBe(503);
     expect(reply.body.code).toBe('sms_not_configured');
     expect(sms.requests).toHaveLength(0);
+  });
+
+  it('keeps the stored API address when given one that is neither HTTPS nor loopback', async () => {
+    const saved = await updateSettings({ nuvelta_reader_twilio_api_base: 'http://sms.example.net' });
+    expect(saved['nuvelta_reader_twilio_api_base']).toBe(sms.base);
+    expect((await start(freshPhone())).status).toBe(200);
   });
 
   it('lets a phone ask again only after resendAfterSeconds, and says how long to wait', async () => {

@@ -119,7 +119,7 @@ describe('push on first publish', () => {
 
   it.each([
     ['no app id', { nuvelta_reader_onesignal_app_id: '' }],
-    ['an API address that is neither HTTPS nor loopback', { nuvelta_reader_onesignal_api_base: 'http://onesignal.example.net' }],
+    ['no API address', { nuvelta_reader_onesignal_api_base: '' }],
   ])('sends nothing with %s', async (_case, settings) => {
     await updateSettings(settings);
     await createPost({ status: 'publish' });
