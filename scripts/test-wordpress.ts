@@ -56,7 +56,9 @@ async function switchOff(site: Record<string, string>, pluginFile: string): Prom
 async function main(): Promise<number> {
   const kit = findKit();
   if (!kit) {
-    console.log('WordPress suites skipped: no WordPress kit at ../shared/wordpress (set WP_KIT to use one elsewhere).');
+    console.log(
+      'WordPress suites skipped: no WordPress kit at ../shared/wordpress (set WP_KIT to use one elsewhere).',
+    );
     return 0;
   }
   const plugins = [plugin, ...fixturePlugins.map((name) => join(fixtures, name))].join(':');

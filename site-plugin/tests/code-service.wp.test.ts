@@ -76,7 +76,9 @@ describe('otp/v1/start', () => {
     const [sent] = sms.requests;
     expect(sent.method).toBe('POST');
     expect(sent.path).toBe(`/2010-04-01/Accounts/${ACCOUNT_SID}/Messages.json`);
-    expect(sent.headers.authorization).toBe(`Basic ${Buffer.from(`${ACCOUNT_SID}:${AUTH_TOKEN}`).toString('base64')}`);
+    expect(sent.headers.authorization).toBe(
+      `Basic ${Buffer.from(`${ACCOUNT_SID}:${AUTH_TOKEN}`).toString('base64')}`,
+    );
     const form = new URLSearchParams(sent.body);
     expect(form.get('To')).toBe(phone);
     expect(form.get('From')).toBe('+15005550006');
@@ -102,7 +104,12 @@ describe('otp/v1/start', () => {
   );
 
   it.each([
-    ['a number Twilio cannot send to', { status: 400, body: { code: 21211, message: 'Invalid To' } }, 400, 'invalid_phone'],
+    [
+      'a number Twilio cannot send to',
+      { status: 400, body: { code: 21211, message: 'Invalid To' } },
+      400,
+      'invalid_phone',
+    ],
     ['a Twilio failure', { status: 500, body: { code: 20500 } }, 502, 'sms_failed'],
     ['a refused account', { status: 401, body: { code: 20003 } }, 502, 'sms_failed'],
   ])('reports %s', async (_case, reply, status, code) => {
@@ -236,17 +243,25 @@ describe('otp/v1/verify and otp/v1/account', () => {
     expect(reply.body.code).toBe('expired_code');
   });
 
-  it.each([['0123456789abcdef0123456789abcdef'], ['']])('answers 404 unknown_request for request id %j', async (requestId) => {
-    const reply = await verify(requestId, '123456');
-    expect(reply.status).toBe(404);
-    expect(reply.body.code).toBe('unknown_request');
-  });
+  it.each([['0123456789abcdef0123456789abcdef'], ['']])(
+    'answers 404 unknown_request for request id %j',
+    async (requestId) => {
+      const reply = await verify(requestId, '123456');
+      expect(reply.status).toBe(404);
+      expect(reply.body.code).toBe('unknown_request');
+    },
+  );
 
   it('refuses the account route without a live token', async () => {
     const { requestId, code } = await startAndRead(freshPhone());
     const token = (await verify(requestId, code)).body.accessToken as string;
 
-    for (const headers of [{}, { Authorization: 'Bearer not-a-token' }, { Authorization: `Basic ${token}` }]) {
+    const headerSets: Record<string, string>[] = [
+      {},
+      { Authorization: 'Bearer not-a-token' },
+      { Authorization: `Basic ${token}` },
+    ];
+    for (const headers of headerSets) {
       const reply = await rest('otp/v1/account', { headers });
       expect(reply.status).toBe(401);
       expect(reply.body.code).toBe('unauthorized');
@@ -266,7 +281,15 @@ describe('what the site keeps', () => {
     const token = (await verify(requestId, code)).body.accessToken as string;
     const options = execFileSync(
       'mysql',
-      [`--socket=${state}/mysqld.sock`, '-uwp', '-pwp', 'wpreal', '-N', '-e', "SELECT option_name, option_value FROM wp_options WHERE option_name LIKE '%nuvelta_reader%'"],
+      [
+        `--socket=${state}/mysqld.sock`,
+        '-uwp',
+        '-pwp',
+        'wpreal',
+        '-N',
+        '-e',
+        "SELECT option_name, option_value FROM wp_options WHERE option_name LIKE '%nuvelta_reader%'",
+      ],
       { encoding: 'utf8' },
     );
     expect(options).toContain('nuvelta_reader_token_');

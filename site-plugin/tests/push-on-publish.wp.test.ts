@@ -11,7 +11,10 @@ let push: RecordingStandIn;
 let siteName: string;
 
 async function createPost(fields: Record<string, unknown>): Promise<number> {
-  const reply = await rest('wp/v2/posts', { token: 'admin', json: { title: 'Untitled', content: 'Body', ...fields } });
+  const reply = await rest('wp/v2/posts', {
+    token: 'admin',
+    json: { title: 'Untitled', content: 'Body', ...fields },
+  });
   expect(reply.status).toBe(201);
   return reply.body.id;
 }
@@ -112,7 +115,10 @@ describe('push on first publish', () => {
 
   it('publishes the post even when the push service fails', async () => {
     push.reply = { status: 500, body: { errors: ['down'] } };
-    const reply = await rest('wp/v2/posts', { token: 'admin', json: { title: 'Despite it all', status: 'publish' } });
+    const reply = await rest('wp/v2/posts', {
+      token: 'admin',
+      json: { title: 'Despite it all', status: 'publish' },
+    });
     expect(reply.status).toBe(201);
     expect(push.requests).toHaveLength(1);
   });
@@ -124,7 +130,10 @@ describe('push on first publish', () => {
     await updateSettings(settings);
     await createPost({ status: 'publish' });
     expect(push.requests).toHaveLength(0);
-    expect((await rest('nuvelta-reader/v1/status')).body.push).toMatchObject({ configured: false, sender: 'none' });
+    expect((await rest('nuvelta-reader/v1/status')).body.push).toMatchObject({
+      configured: false,
+      sender: 'none',
+    });
   });
 
   it("leaves publishing to the push service's own plugin when it is active", async () => {

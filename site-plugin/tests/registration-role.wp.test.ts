@@ -64,7 +64,11 @@ describe('the registration role', () => {
     ['edit itself', 'POST', 'wp/v2/users/me', 'rest_cannot_edit'],
     ['delete a user', 'DELETE', `wp/v2/users/${READER_ID}?force=true&reassign=1`, 'rest_user_cannot_delete'],
   ])('may not %s', async (_case, method, path, code) => {
-    const reply = await rest(path, { method, token: registrar.token, json: method === 'POST' ? { name: 'Changed' } : undefined });
+    const reply = await rest(path, {
+      method,
+      token: registrar.token,
+      json: method === 'POST' ? { name: 'Changed' } : undefined,
+    });
     expect(reply.status).toBe(403);
     expect(reply.body.code).toBe(code);
   });
@@ -77,7 +81,11 @@ describe('the registration role', () => {
       ['DELETE', `wp/v2/users/${created.body.id}?force=true&reassign=1`, 'rest_user_cannot_delete'],
     ];
     for (const [method, path, code] of cases) {
-      const reply = await rest(path, { method, token: registrar.token, json: method === 'POST' ? { roles: ['administrator'] } : undefined });
+      const reply = await rest(path, {
+        method,
+        token: registrar.token,
+        json: method === 'POST' ? { roles: ['administrator'] } : undefined,
+      });
       expect(reply.status).toBe(403);
       expect(reply.body.code).toBe(code);
     }
@@ -88,7 +96,11 @@ describe('the registration role', () => {
     ['write a post', 'POST', 'wp/v2/posts'],
     ['list plugins', 'GET', 'wp/v2/plugins'],
   ])('holds no other right: may not %s', async (_case, method, path) => {
-    const reply = await rest(path, { method, token: registrar.token, json: method === 'POST' ? { title: 'x' } : undefined });
+    const reply = await rest(path, {
+      method,
+      token: registrar.token,
+      json: method === 'POST' ? { title: 'x' } : undefined,
+    });
     expect(reply.status).toBe(403);
   });
 
@@ -110,7 +122,11 @@ describe('the registration role', () => {
 });
 
 describe('enquiry fields on users', () => {
-  const enquiry = { speciality: 'Brand collaboration', message: 'Hello,\nwe would like to talk.', contact_number: '+919876543210' };
+  const enquiry = {
+    speciality: 'Brand collaboration',
+    message: 'Hello,\nwe would like to talk.',
+    contact_number: '+919876543210',
+  };
 
   it('land with the created user and are shown to administrators only', async () => {
     const created = await createAsRegistrar(enquiry);
@@ -132,7 +148,10 @@ describe('enquiry fields on users', () => {
   });
 
   it('are cleaned of markup', async () => {
-    const created = await createAsRegistrar({ speciality: '<b>Press</b>', message: 'Hi <script>alert(1)</script>there' });
+    const created = await createAsRegistrar({
+      speciality: '<b>Press</b>',
+      message: 'Hi <script>alert(1)</script>there',
+    });
     const asAdmin = await rest(`wp/v2/users/${created.body.id}?context=edit`, { token: 'admin' });
     expect(asAdmin.body.speciality).toBe('Press');
     expect(asAdmin.body.message).not.toContain('<script>');

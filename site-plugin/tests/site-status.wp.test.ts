@@ -25,11 +25,22 @@ afterAll(async () => {
 
 describe('nuvelta-reader/v1/status', () => {
   it.each([
-    ['nothing set', UNSET, { sms: { provider: 'none', configured: false }, push: { configured: false, sender: 'none' } }],
+    [
+      'nothing set',
+      UNSET,
+      { sms: { provider: 'none', configured: false }, push: { configured: false, sender: 'none' } },
+    ],
     [
       'Twilio and push set',
-      { ...SECRETS, nuvelta_reader_sms_provider: 'twilio', nuvelta_reader_launch_base: 'https://news.example.com' },
-      { sms: { provider: 'twilio', configured: true }, push: { configured: true, sender: 'nuvelta-reader', launchUrlReadable: true } },
+      {
+        ...SECRETS,
+        nuvelta_reader_sms_provider: 'twilio',
+        nuvelta_reader_launch_base: 'https://news.example.com',
+      },
+      {
+        sms: { provider: 'twilio', configured: true },
+        push: { configured: true, sender: 'nuvelta-reader', launchUrlReadable: true },
+      },
     ],
     [
       'the development provider',
@@ -63,7 +74,11 @@ describe('the settings screen', () => {
   });
 
   it('shows the site check in plain words and the secrets masked', async () => {
-    await updateSettings({ ...SECRETS, nuvelta_reader_sms_provider: 'twilio', nuvelta_reader_launch_base: '' });
+    await updateSettings({
+      ...SECRETS,
+      nuvelta_reader_sms_provider: 'twilio',
+      nuvelta_reader_launch_base: '',
+    });
     const page = await adminPage('options-general.php?page=nuvelta-reader', cookie);
     expect(page).toContain('Site check');
     expect(page).toContain('The JWT token route is present.');
@@ -116,13 +131,17 @@ describe('the settings screen', () => {
     expect(saved.nuvelta_reader_sms_provider).toBe('twilio');
     expect(saved.nuvelta_reader_twilio_from).toBe('+15005550099');
     // Left empty, the secret keeps its stored value.
-    expect(saved.nuvelta_reader_twilio_auth_token.endsWith(SECRETS.nuvelta_reader_twilio_auth_token.slice(-4))).toBe(true);
+    expect(
+      saved.nuvelta_reader_twilio_auth_token.endsWith(SECRETS.nuvelta_reader_twilio_auth_token.slice(-4)),
+    ).toBe(true);
   });
 });
 
 describe('the 540 px picture size', () => {
   it('is made for a new upload', async () => {
-    const jpeg = await sharp({ create: { width: 1200, height: 800, channels: 3, background: '#3a6ea5' } }).jpeg().toBuffer();
+    const jpeg = await sharp({ create: { width: 1200, height: 800, channels: 3, background: '#3a6ea5' } })
+      .jpeg()
+      .toBuffer();
     const reply = await fetch(`${apiBase}wp/v2/media`, {
       method: 'POST',
       headers: {
