@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startRecordingStandIn, type RecordingStandIn } from './recording-stand-in';
-import { moveClock, rest, updateSettings, userWithRole } from './wordpress-site';
+import { deleteUsers, moveClock, rest, updateSettings, userWithRole } from './wordpress-site';
 
 const TWILIO_OK = { status: 201, body: { sid: 'SM1', status: 'queued' } };
 const ACCOUNT_SID = 'AC0123456789abcdef0123456789abcdef';
@@ -313,10 +313,14 @@ describe('the development provider', () => {
     expect((await verify(started.body.requestId, shown.body.code)).status).toBe(200);
 
     const registrar = await userWithRole('nuvelta_registrar');
-    for (const token of [undefined, registrar.token]) {
-      const refused = await rest('nuvelta-reader/v1/development-code', { token });
-      expect([401, 403]).toContain(refused.status);
-      expect(refused.body.code).toBe('rest_forbidden');
+    try {
+      for (const token of [undefined, registrar.token]) {
+        const refused = await rest('nuvelta-reader/v1/development-code', { token });
+        expect([401, 403]).toContain(refused.status);
+        expect(refused.body.code).toBe('rest_forbidden');
+      }
+    } finally {
+      await deleteUsers([registrar.id]);
     }
   });
 });

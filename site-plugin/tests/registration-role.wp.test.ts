@@ -1,10 +1,19 @@
 import { randomBytes } from 'node:crypto';
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { adminPage, moveClock, rest, signInToAdmin, uniqueName, userWithRole } from './wordpress-site';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import {
+  adminPage,
+  deleteUsers,
+  moveClock,
+  rest,
+  signInToAdmin,
+  uniqueName,
+  userWithRole,
+} from './wordpress-site';
 
 const READER_ID = 4; // the kit's subscriber "reader", who has no posts
 
 let registrar: { id: number; token: string };
+const made: number[] = [];
 
 /** What the app sends to make a reader's account. */
 function newReader(extra: Record<string, unknown> = {}) {
@@ -12,12 +21,23 @@ function newReader(extra: Record<string, unknown> = {}) {
   return { username, email: `${username}@example.test`, password: randomBytes(12).toString('hex'), ...extra };
 }
 
+async function createAs(token: string | 'admin', extra: Record<string, unknown> = {}) {
+  const reply = await rest('wp/v2/users', { token, json: newReader(extra) });
+  if (reply.status === 201) made.push(reply.body.id);
+  return reply;
+}
+
 async function createAsRegistrar(extra: Record<string, unknown> = {}) {
-  return rest('wp/v2/users', { token: registrar.token, json: newReader(extra) });
+  return createAs(registrar.token, extra);
 }
 
 beforeAll(async () => {
   registrar = await userWithRole('nuvelta_registrar');
+  made.push(registrar.id);
+});
+
+afterAll(async () => {
+  await deleteUsers(made);
 });
 
 beforeEach(async () => {
@@ -49,7 +69,8 @@ describe('the registration role', () => {
 
   it('cannot read back the users of another registration account', async () => {
     const other = await userWithRole('nuvelta_registrar');
-    const theirs = await rest('wp/v2/users', { token: other.token, json: newReader() });
+    made.push(other.id);
+    const theirs = await createAs(other.token);
     const reply = await rest(`wp/v2/users/${theirs.body.id}`, { token: registrar.token });
     expect(reply.status).toBe(403);
     expect(reply.body.code).toBe('rest_user_cannot_view');
@@ -114,7 +135,7 @@ describe('the registration role', () => {
   });
 
   it('leaves administrators free to give roles', async () => {
-    const created = await rest('wp/v2/users', { token: 'admin', json: newReader({ roles: ['editor'] }) });
+    const created = await createAs('admin', { roles: ['editor'] });
     expect(created.status).toBe(201);
     const seen = await rest(`wp/v2/users/${created.body.id}?context=edit`, { token: 'admin' });
     expect(seen.body.roles).toEqual(['editor']);

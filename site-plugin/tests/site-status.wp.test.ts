@@ -153,6 +153,7 @@ describe('the 540 px picture size', () => {
     });
     const media = await reply.json();
     expect(reply.status).toBe(201);
+    await rest(`wp/v2/media/${media.id}?force=true`, { method: 'DELETE', token: 'admin' });
     expect(media.media_details.sizes['nuvelta-reader-540']).toMatchObject({ width: 540, height: 360 });
   });
 });

@@ -95,6 +95,12 @@ export async function userWithRole(role: string): Promise<{ id: number; username
   return { id: created.body.id, username, token: await tokenFor(username, password) };
 }
 
+/** Deletes users a suite made, handing anything they wrote to the administrator. */
+export async function deleteUsers(ids: readonly number[]): Promise<void> {
+  for (const id of ids)
+    await rest(`wp/v2/users/${id}?force=true&reassign=1`, { method: 'DELETE', token: 'admin' });
+}
+
 /** The Cookie header of a wp-admin session, signed in through wp-login.php. */
 export async function signInToAdmin(
   username = 'admin',
