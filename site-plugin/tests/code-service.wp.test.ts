@@ -82,7 +82,7 @@ describe('otp/v1/start', () => {
     const form = new URLSearchParams(sent.body);
     expect(form.get('To')).toBe(phone);
     expect(form.get('From')).toBe('+15005550006');
-    expect(form.get('Body')).toMatch(/^\d{6} is your sign-in code for /);
+    expect(form.get('Body')).toMatch(/^\d{6} is your sign-in code for .+\. It expires in 5 minutes\.$/);
   });
 
   it('sends from a Messaging Service when the sender is one', async () => {
