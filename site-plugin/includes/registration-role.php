@@ -8,7 +8,7 @@
 
 defined( 'ABSPATH' ) || exit;
 
-const NUVELTA_READER_REGISTRAR_ROLE   = 'nuvelta_registrar';
+const NUVELTA_READER_REGISTRAR_ROLE   = 'nuvelta_reader_registrar';
 const NUVELTA_READER_READBACK_WINDOW  = HOUR_IN_SECONDS;
 const NUVELTA_READER_USERS_PER_CLIENT = 10;
 const NUVELTA_READER_CREATED_BY_META  = 'nuvelta_reader_created_by';

@@ -312,7 +312,7 @@ describe('the development provider', () => {
     expect(shown.body).toMatchObject({ phone, code: expect.stringMatching(/^\d{6}$/) });
     expect((await verify(started.body.requestId, shown.body.code)).status).toBe(200);
 
-    const registrar = await userWithRole('nuvelta_registrar');
+    const registrar = await userWithRole('nuvelta_reader_registrar');
     try {
       for (const token of [undefined, registrar.token]) {
         const refused = await rest('nuvelta-reader/v1/development-code', { token });
