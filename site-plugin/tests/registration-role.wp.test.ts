@@ -6,6 +6,7 @@ import {
   moveClock,
   rest,
   signInToAdmin,
+  siteUrl,
   uniqueName,
   userWithRole,
 } from './wordpress-site';
@@ -115,6 +116,16 @@ describe('the registration role', () => {
       expect(reply.status).toBe(403);
       expect(reply.body.code).toBe(code);
     }
+  });
+
+  it('may not open even its own profile in wp-admin, so its password stays the one the app ships', async () => {
+    const own = await userWithRole('nuvelta_reader_registrar');
+    made.push(own.id);
+    const reply = await fetch(`${siteUrl}/wp-admin/profile.php`, {
+      headers: { Cookie: await signInToAdmin(own.username, own.password) },
+    });
+    expect(reply.ok).toBe(false);
+    expect(await reply.text()).toContain('not allowed to edit this user');
   });
 
   it.each([
