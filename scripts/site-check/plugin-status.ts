@@ -5,10 +5,8 @@ export interface PluginStatus {
   readonly smsProvider: string;
   /** Whether the chosen provider has everything it needs to send. */
   readonly smsConfigured: boolean;
-  /** Whether the push service's app id and key are set in the plugin. */
-  readonly pushConfigured: boolean;
-  /** Who sends a notification when a post is published. */
-  readonly pushSender: 'plugin' | 'onesignal-plugin' | 'none';
+  /** Who sends a notification when a post is published: the site plugin, the push service's own. */
+  readonly pushSender: 'nuvelta-reader' | 'onesignal-plugin' | 'none';
   /** The role the registration account should hold. */
   readonly registrationRole: string;
 }
@@ -18,7 +16,7 @@ const flag = (value: unknown): boolean | undefined => (typeof value === 'boolean
 const record = (value: unknown): Record<string, unknown> =>
   typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
 
-const SENDERS: ReadonlyArray<PluginStatus['pushSender']> = ['plugin', 'onesignal-plugin', 'none'];
+const SENDERS: ReadonlyArray<PluginStatus['pushSender']> = ['nuvelta-reader', 'onesignal-plugin', 'none'];
 
 /** Reads the status route's reply; undefined when it is not the plugin's status. */
 export function parsePluginStatus(json: unknown): PluginStatus | undefined {
@@ -28,17 +26,15 @@ export function parsePluginStatus(json: unknown): PluginStatus | undefined {
   const version = text(body['version']);
   const smsProvider = text(sms['provider']);
   const smsConfigured = flag(sms['configured']);
-  const pushConfigured = flag(push['configured']);
   const pushSender = SENDERS.find((sender) => sender === push['sender']);
   const registrationRole = text(body['registrationRole']);
   if (
     version === undefined ||
     smsProvider === undefined ||
     smsConfigured === undefined ||
-    pushConfigured === undefined ||
     pushSender === undefined ||
     registrationRole === undefined
   )
     return undefined;
-  return { version, smsProvider, smsConfigured, pushConfigured, pushSender, registrationRole };
+  return { version, smsProvider, smsConfigured, pushSender, registrationRole };
 }

@@ -13,7 +13,7 @@ export async function checkPush(site: SiteUnderCheck): Promise<CheckResult> {
         NAME,
         "the push service's own WordPress plugin sends on publish; the site plugin stays silent, so readers get one notification per post.",
       );
-    case 'plugin':
+    case 'nuvelta-reader':
       return ok(NAME, 'the site plugin sends one notification when a post is first published.');
     case 'none':
       return warn(

@@ -40,20 +40,27 @@ export async function checkRegistrationAccount(site: SiteUnderCheck): Promise<Ch
   const settings = await site.request('wp/v2/settings', { headers: bearer });
   if (settings.status === 200) wider.push("it may read the site's settings");
   const role = (await site.pluginStatus())?.registrationRole ?? PLUGIN_ROLE;
+  // Every account may edit its own profile, unless the plugin has narrowed it to the role.
   const me = await site.request('wp/v2/users/me?context=edit', { headers: bearer });
   const roles = (me.json as { roles?: unknown } | undefined)?.roles;
-  const onlyRole = Array.isArray(roles) && roles.length === 1 && roles[0] === role;
-  if (me.status === 200 && Array.isArray(roles) && !onlyRole)
+  const narrowed =
+    me.status === 401 ||
+    me.status === 403 ||
+    (Array.isArray(roles) && roles.length === 1 && roles[0] === role);
+  if (me.status === 200 && Array.isArray(roles) && !narrowed)
     wider.push(`its roles are ${roles.map(String).join(', ') || 'none'}`);
   if (wider.length > 0)
     return fail(
       NAME,
-      `"${username}" has more rights than it should: ${wider.join('; ')}. Its password ships inside the app, so anyone can use them. Give it the single role "App registrar" (${role}) that the site plugin creates.`,
+      `"${username}" is not held to the "App registrar" role: ${wider.join('; ')}. Its password ships inside the app, so anyone can use what it may do. Give it that single role (${role}), which the site plugin creates.`,
     );
-  if (!onlyRole)
+  if (!narrowed)
     return warn(
       NAME,
-      `"${username}" signs in and cannot list users, but its role could not be read; make sure it has only the "App registrar" role (${role}).`,
+      `"${username}" signs in and cannot list users, but its role could not be read (${me.status}); make sure it has only the "App registrar" role (${role}).`,
     );
-  return ok(NAME, `"${username}" signs in, holds only the "App registrar" role and cannot list users.`);
+  return ok(
+    NAME,
+    `"${username}" signs in and holds no right beyond the "App registrar" role: it cannot list users.`,
+  );
 }

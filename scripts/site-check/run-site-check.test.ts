@@ -20,7 +20,7 @@ const refused = (code: string): FakeReply => ({ status: 403, body: { code, data:
 const healthyStatus = {
   version: '1.0.0',
   sms: { provider: 'twilio', configured: true },
-  push: { configured: true, sender: 'plugin' },
+  push: { configured: true, sender: 'nuvelta-reader' },
   registrationRole: 'nuvelta_registrar',
 };
 
@@ -54,7 +54,8 @@ function healthyRoutes(refusedOrigins: readonly string[] = ['capacitor://localho
     'GET wp/v2/users?per_page=1': (request) =>
       registrar(request) ? refused('rest_forbidden_context') : { status: 200, body: [] },
     'GET wp/v2/settings': () => refused('rest_forbidden'),
-    'GET wp/v2/users/me?context=edit': () => ({ status: 200, body: { id: 7, roles: ['nuvelta_registrar'] } }),
+    // The plugin narrows the account so far that it may not even edit its own profile.
+    'GET wp/v2/users/me?context=edit': () => refused('rest_forbidden_context'),
   };
 }
 
@@ -200,10 +201,26 @@ describe('runSiteCheck', () => {
       /its roles are nuvelta_registrar, editor/,
     ],
     [
+      'a registration account that shows its one role',
+      withRoutes({
+        'GET wp/v2/users/me?context=edit': () => ({ status: 200, body: { roles: ['nuvelta_registrar'] } }),
+      }),
+      {},
+      /"app-registrar" signs in and holds no right beyond the "App registrar" role/,
+    ],
+    [
       'a registration account whose role cannot be read',
-      withRoutes({ 'GET wp/v2/users/me?context=edit': () => refused('rest_forbidden_context') }),
+      withRoutes({ 'GET wp/v2/users/me?context=edit': () => ({ status: 500, body: {} }) }),
       { 'Registration account': 'warn' },
-      /its role could not be read/,
+      /its role could not be read \(500\)/,
+    ],
+    [
+      'a subscriber as registration account',
+      withRoutes({
+        'GET wp/v2/users/me?context=edit': () => ({ status: 200, body: { roles: ['subscriber'] } }),
+      }),
+      { 'Registration account': 'fail' },
+      /its roles are subscriber/,
     ],
     [
       'no text-message provider',
