@@ -100,8 +100,9 @@ function nuvelta_reader_push_on_publish( $post_id, $post, $update, $post_before 
 	// Marked before sending: a slow service must not lead a second save into a second notification.
 	update_post_meta( $post_id, NUVELTA_READER_PUSH_SENT_META, gmdate( 'c', nuvelta_reader_now() ) );
 	$sent = nuvelta_reader_push_service()->notify_all(
-		wp_specialchars_decode( get_the_title( $post ), ENT_QUOTES ),
-		wp_specialchars_decode( get_bloginfo( 'name' ), ENT_QUOTES ),
+		// A notification is plain text: the title as the site shows it, without its HTML entities.
+		html_entity_decode( get_the_title( $post ), ENT_QUOTES | ENT_HTML5, 'UTF-8' ),
+		html_entity_decode( get_bloginfo( 'name' ), ENT_QUOTES | ENT_HTML5, 'UTF-8' ),
 		nuvelta_reader_launch_url( $post_id ),
 		array( 'post_id' => (string) $post_id )
 	);

@@ -36,6 +36,7 @@ class Nuvelta_Reader_Push_OneSignal implements Nuvelta_Reader_Push_Service {
 				'body'    => wp_json_encode(
 					array(
 						'app_id'            => nuvelta_reader_option( 'nuvelta_reader_onesignal_app_id' ),
+						'target_channel'    => 'push',
 						'included_segments' => array( 'Total Subscriptions' ),
 						'headings'          => array( 'en' => $heading ),
 						'contents'          => array( 'en' => $text ),
