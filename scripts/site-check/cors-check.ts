@@ -38,6 +38,19 @@ async function corsProblem(site: SiteUnderCheck, origin: string): Promise<string
   return null;
 }
 
+/** One origin's result: ok, or the given verdict on what a browser would refuse. */
+async function originResult(
+  site: SiteUnderCheck,
+  origin: string,
+  refused: (name: string, problem: string) => CheckResult,
+): Promise<CheckResult> {
+  const name = `CORS for ${origin}`;
+  const problem = await corsProblem(site, origin);
+  return problem === null
+    ? ok(name, 'allowed, with the Authorization and Content-Type headers.')
+    : refused(name, problem);
+}
+
 /**
  * CORS for each origin the app may run under. The native shells send their requests through the
  * platform's own HTTP stack, which CORS does not bind, so a refusal there is only a caveat; the web
@@ -45,28 +58,23 @@ async function corsProblem(site: SiteUnderCheck, origin: string): Promise<string
  */
 export async function checkCors(site: SiteUnderCheck, webOrigin: string | undefined): Promise<CheckResult[]> {
   const results: CheckResult[] = [];
-  for (const origin of NATIVE_ORIGINS) {
-    const name = `CORS for ${origin}`;
-    const problem = await corsProblem(site, origin);
+  for (const origin of NATIVE_ORIGINS)
     results.push(
-      problem === null
-        ? ok(name, 'allowed, with the Authorization and Content-Type headers.')
-        : warn(
-            name,
-            `${problem}. The phone apps send requests natively and do not need it; a web view that fetches on its own would be refused.`,
-          ),
+      await originResult(site, origin, (name, problem) =>
+        warn(
+          name,
+          `${problem}. The phone apps send requests natively and do not need it; a web view that fetches on its own would be refused.`,
+        ),
+      ),
     );
-  }
-  if (webOrigin === undefined) return results;
-  const name = `CORS for ${webOrigin}`;
-  const problem = await corsProblem(site, webOrigin);
-  results.push(
-    problem === null
-      ? ok(name, 'allowed, with the Authorization and Content-Type headers.')
-      : fail(
+  if (webOrigin !== undefined)
+    results.push(
+      await originResult(site, webOrigin, (name, problem) =>
+        fail(
           name,
           `${problem}. The web build served from ${webOrigin} cannot talk to the site: let that origin through CORS with the Authorization header (WordPress does so unless a plugin or the server strips it).`,
         ),
-  );
+      ),
+    );
   return results;
 }
