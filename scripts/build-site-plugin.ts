@@ -11,7 +11,13 @@ const root = resolve(__dirname, '..');
 const source = join(root, 'site-plugin');
 const target = join(root, 'dist', 'nuvelta-reader.zip');
 const SLUG = 'nuvelta-reader';
-const SHIPPED = [/^nuvelta-reader\.php$/, /^README\.md$/, /^includes\/[\w-]+\.php$/, /^assets\/[\w-]+\.js$/];
+const SHIPPED = [
+  /^nuvelta-reader\.php$/,
+  /^uninstall\.php$/,
+  /^README\.md$/,
+  /^includes\/[\w-]+\.php$/,
+  /^assets\/[\w-]+\.js$/,
+];
 // A fixed date, so the same sources always make the same zip.
 const MTIME = new Date('2026-01-01T00:00:00Z');
 

@@ -82,7 +82,7 @@ describe('otp/v1/start', () => {
     const form = new URLSearchParams(sent.body);
     expect(form.get('To')).toBe(phone);
     expect(form.get('From')).toBe('+15005550006');
-    expect(form.get('Body')).toMatch(/^\d{6} is your sign-in code for /);
+    expect(form.get('Body')).toMatch(/^\d{6} is your sign-in code for .+\. It expires in 5 minutes\.$/);
   });
 
   it('sends from a Messaging Service when the sender is one', async () => {
@@ -312,7 +312,7 @@ describe('the development provider', () => {
     expect(shown.body).toMatchObject({ phone, code: expect.stringMatching(/^\d{6}$/) });
     expect((await verify(started.body.requestId, shown.body.code)).status).toBe(200);
 
-    const registrar = await userWithRole('nuvelta_registrar');
+    const registrar = await userWithRole('nuvelta_reader_registrar');
     try {
       for (const token of [undefined, registrar.token]) {
         const refused = await rest('nuvelta-reader/v1/development-code', { token });

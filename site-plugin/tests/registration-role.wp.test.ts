@@ -6,6 +6,7 @@ import {
   moveClock,
   rest,
   signInToAdmin,
+  siteUrl,
   uniqueName,
   userWithRole,
 } from './wordpress-site';
@@ -32,7 +33,7 @@ async function createAsRegistrar(extra: Record<string, unknown> = {}) {
 }
 
 beforeAll(async () => {
-  registrar = await userWithRole('nuvelta_registrar');
+  registrar = await userWithRole('nuvelta_reader_registrar');
   made.push(registrar.id);
 });
 
@@ -46,7 +47,12 @@ beforeEach(async () => {
 
 describe('the registration role', () => {
   it('creates readers with the default role whatever roles the request names', async () => {
-    for (const roles of [undefined, ['administrator'], ['editor', 'subscriber'], ['nuvelta_registrar']]) {
+    for (const roles of [
+      undefined,
+      ['administrator'],
+      ['editor', 'subscriber'],
+      ['nuvelta_reader_registrar'],
+    ]) {
       const created = await createAsRegistrar(roles ? { roles } : {});
       expect(created.status).toBe(201);
       const seen = await rest(`wp/v2/users/${created.body.id}?context=edit`, { token: 'admin' });
@@ -68,7 +74,7 @@ describe('the registration role', () => {
   });
 
   it('cannot read back the users of another registration account', async () => {
-    const other = await userWithRole('nuvelta_registrar');
+    const other = await userWithRole('nuvelta_reader_registrar');
     made.push(other.id);
     const theirs = await createAs(other.token);
     const reply = await rest(`wp/v2/users/${theirs.body.id}`, { token: registrar.token });
@@ -110,6 +116,16 @@ describe('the registration role', () => {
       expect(reply.status).toBe(403);
       expect(reply.body.code).toBe(code);
     }
+  });
+
+  it('may not open even its own profile in wp-admin, so its password stays the one the app ships', async () => {
+    const own = await userWithRole('nuvelta_reader_registrar');
+    made.push(own.id);
+    const reply = await fetch(`${siteUrl}/wp-admin/profile.php`, {
+      headers: { Cookie: await signInToAdmin(own.username, own.password) },
+    });
+    expect(reply.ok).toBe(false);
+    expect(await reply.text()).toContain('not allowed to edit this user');
   });
 
   it.each([

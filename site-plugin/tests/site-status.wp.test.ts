@@ -54,7 +54,7 @@ describe('nuvelta-reader/v1/status', () => {
     expect(reply.body).toMatchObject({
       plugin: 'nuvelta-reader',
       version: expect.stringMatching(/^\d+\.\d+\.\d+$/),
-      registrationRole: 'nuvelta_registrar',
+      registrationRole: 'nuvelta_reader_registrar',
       ...expected,
     });
   });

@@ -83,8 +83,10 @@ export async function tokenFor(username: string, password: string): Promise<stri
   return reply.body.token;
 }
 
-/** A new user with one role, made by the administrator; returns its id and token. */
-export async function userWithRole(role: string): Promise<{ id: number; username: string; token: string }> {
+/** A new user with one role, made by the administrator; returns its id, name, password and token. */
+export async function userWithRole(
+  role: string,
+): Promise<{ id: number; username: string; password: string; token: string }> {
   const username = uniqueName(role.replace(/_/g, '-'));
   const password = randomBytes(12).toString('hex');
   const created = await rest<{ id: number }>('wp/v2/users', {
@@ -92,7 +94,7 @@ export async function userWithRole(role: string): Promise<{ id: number; username
     json: { username, email: `${username}@example.test`, password, roles: [role] },
   });
   if (created.status !== 201) throw new Error(`could not make a ${role}: ${JSON.stringify(created.body)}`);
-  return { id: created.body.id, username, token: await tokenFor(username, password) };
+  return { id: created.body.id, username, password, token: await tokenFor(username, password) };
 }
 
 /** Deletes users a suite made, handing anything they wrote to the administrator. */
