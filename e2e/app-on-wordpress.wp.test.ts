@@ -4,7 +4,6 @@
  * enquiry, and the administrator finds its type, message and number on the new user.
  */
 import { Browser, chromium, expect, Page } from '@playwright/test';
-import { randomBytes } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect as expectValue, it } from 'vitest';
 import { startRecordingStandIn, type RecordingStandIn } from '../site-plugin/tests/recording-stand-in';
 import { apiBase, moveClock, rest, uniqueName, updateSettings } from '../site-plugin/tests/wordpress-site';
@@ -12,11 +11,11 @@ import { buildForSite } from '../scripts/build-for-site';
 import { contentSecurityPolicy } from '../scripts/content-security-policy';
 import { chromiumArgs, findChromium } from '../scripts/find-chromium';
 import { AppServer, serveApp } from '../scripts/serve-app';
+import { makeTestSiteRegistrar } from '../scripts/site-check/test-site-registrar';
 import { chooseMenuRow } from './harness/reading';
 
 const PHONE = { national: '9876543210', e164: '+919876543210' };
 const TWILIO_QUEUED = { status: 201, body: { sid: 'SM1', status: 'queued' } };
-const registrar = { username: uniqueName('app-registrar'), password: randomBytes(16).toString('hex') };
 const chromiumPath = findChromium();
 
 let sms: RecordingStandIn;
@@ -75,11 +74,7 @@ describe.skipIf(!chromiumPath)('the app on a WordPress with the companion plugin
       nuvelta_reader_twilio_from: '+15005550006',
       nuvelta_reader_twilio_api_base: sms.base,
     });
-    const created = await rest('wp/v2/users', {
-      token: 'admin',
-      json: { ...registrar, email: `${registrar.username}@example.test`, roles: ['nuvelta_registrar'] },
-    });
-    expectValue(created.status).toBe(201);
+    const registrar = await makeTestSiteRegistrar();
     const { files } = buildForSite({
       output: 'dist/wp-journey',
       settings: {

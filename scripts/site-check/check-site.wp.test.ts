@@ -1,11 +1,10 @@
 import { spawnSync } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
 import { resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { apiBase, rest, uniqueName, updateSettings } from '../../site-plugin/tests/wordpress-site';
+import { apiBase, rest, updateSettings } from '../../site-plugin/tests/wordpress-site';
+import { makeTestSiteRegistrar } from './test-site-registrar';
 
 const REPO = resolve(__dirname, '../..');
-const registrar = { username: uniqueName('app-registrar'), password: randomBytes(16).toString('hex') };
 
 /** `npm run check-site` as an owner runs it, with the registration account of the app's build. */
 function checkSite(): { code: number | null; report: string } {
@@ -35,14 +34,11 @@ async function switchPlugin(plugin: string, status: 'active' | 'inactive'): Prom
 }
 
 let plugin: string;
+let registrar: { username: string; password: string };
 
 beforeAll(async () => {
   plugin = await companionPlugin();
-  const created = await rest('wp/v2/users', {
-    token: 'admin',
-    json: { ...registrar, email: `${registrar.username}@example.test`, roles: ['nuvelta_registrar'] },
-  });
-  expect(created.status).toBe(201);
+  registrar = await makeTestSiteRegistrar();
   // Codes shown to administrators: enough for the check, with its note.
   await updateSettings({ nuvelta_reader_sms_provider: 'development' });
 });

@@ -3,7 +3,7 @@ import { SiteUnderCheck } from './site-under-check';
 
 const NAME = 'Registration account';
 /** The role the site plugin creates for the account; the fallback when its status is unreadable. */
-const PLUGIN_ROLE = 'nuvelta_registrar';
+const PLUGIN_ROLE = 'nuvelta_reader_registrar';
 
 const codeOf = (json: unknown): string =>
   typeof (json as { code?: unknown } | undefined)?.code === 'string'

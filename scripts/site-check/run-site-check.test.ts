@@ -21,7 +21,7 @@ const healthyStatus = {
   version: '1.0.0',
   sms: { provider: 'twilio', configured: true },
   push: { configured: true, sender: 'nuvelta-reader' },
-  registrationRole: 'nuvelta_registrar',
+  registrationRole: 'nuvelta_reader_registrar',
 };
 
 /** Answers CORS the way WordPress does: the origin echoed back, unless it is one the site refuses. */
@@ -194,16 +194,19 @@ describe('runSiteCheck', () => {
       withRoutes({
         'GET wp/v2/users/me?context=edit': () => ({
           status: 200,
-          body: { roles: ['nuvelta_registrar', 'editor'] },
+          body: { roles: ['nuvelta_reader_registrar', 'editor'] },
         }),
       }),
       { 'Registration account': 'fail' },
-      /its roles are nuvelta_registrar, editor/,
+      /its roles are nuvelta_reader_registrar, editor/,
     ],
     [
       'a registration account that shows its one role',
       withRoutes({
-        'GET wp/v2/users/me?context=edit': () => ({ status: 200, body: { roles: ['nuvelta_registrar'] } }),
+        'GET wp/v2/users/me?context=edit': () => ({
+          status: 200,
+          body: { roles: ['nuvelta_reader_registrar'] },
+        }),
       }),
       {},
       /"app-registrar" signs in and holds no right beyond the "App registrar" role/,
