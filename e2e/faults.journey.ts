@@ -332,7 +332,12 @@ test.describe('under faults', () => {
     const steps: ReadonlyArray<readonly [string, string, Fault, string]> = [
       ...FAILING.map(
         ([name, fault]) =>
-          [`creation: ${name}`, 'POST wp/v2/users', fault, 'Thank you our team contact you soon'] as const,
+          [
+            `creation: ${name}`,
+            'POST wp/v2/users',
+            fault,
+            'Your enquiry could not be sent. Please try again.',
+          ] as const,
       ),
       ...(
         [
@@ -379,7 +384,7 @@ test.describe('under faults', () => {
         await fill();
         await form.getByRole('button', { name: 'Submit' }).click();
         const alert = page.locator('ion-alert');
-        await expect(alert).toContainText('Success');
+        await expect(alert).toContainText('Error');
         await dismissAlert(page, message);
         await expectUsable(page, 'page-enq', pageErrors);
         const entries = await plainEntries(page);
