@@ -31,7 +31,7 @@ import { NavStack } from '../../platform/nav-stack.port';
 import { SystemBrowser } from '../../platform/system-browser.port';
 import { APP_CONFIG, AppConfig } from '../../shell/app-config';
 import { FeedbackScreen } from '../../shell/feedback-screen';
-import { RenderedHtmlPipe } from '../../shell/rendered-html.pipe';
+import { InlineHtmlPipe } from '../../shell/inline-html.pipe';
 import { SOCIAL_PROFILES, SocialProfiles } from '../../shell/social-profiles';
 import { EndOfListTrigger } from './end-of-list-trigger';
 import { isPastTheLastPage, isTheLastPage, ListEnd } from './list-end';
@@ -70,7 +70,7 @@ function prefersReducedMotion(): boolean {
     IonInfiniteScrollContent,
     PostCard,
     ListEnd,
-    RenderedHtmlPipe,
+    InlineHtmlPipe,
   ],
   providers: [ContentService],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
