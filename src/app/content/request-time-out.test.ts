@@ -86,12 +86,15 @@ describe('a site that never answers', () => {
     expect(values).toEqual([[]]);
   });
 
-  it.each(OTP_CALLS)('the sign-in service’s %s call reports it unreachable after the time-out', async (_, call) => {
-    const { otp, http } = setUp();
-    const outcome = call(otp);
-    const pending = http.expectOne(() => true);
-    await vi.advanceTimersByTimeAsync(REQUEST_TIME_OUT_MS);
-    await expect(outcome).resolves.toEqual({ ok: false, failure: { kind: 'unreachable' } });
-    expect(pending.cancelled).toBe(true);
-  });
+  it.each(OTP_CALLS)(
+    'the sign-in service’s %s call reports it unreachable after the time-out',
+    async (_, call) => {
+      const { otp, http } = setUp();
+      const outcome = call(otp);
+      const pending = http.expectOne(() => true);
+      await vi.advanceTimersByTimeAsync(REQUEST_TIME_OUT_MS);
+      await expect(outcome).resolves.toEqual({ ok: false, failure: { kind: 'unreachable' } });
+      expect(pending.cancelled).toBe(true);
+    },
+  );
 });

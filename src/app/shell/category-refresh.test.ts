@@ -110,7 +110,9 @@ describe('category refresh', () => {
     ['more pages than any site has', MAX_CATEGORY_PAGES, (asked: number) => ((asked - 1) % 3) + 1],
   ])('gives up on %s: nothing stored, the failure published', (_case, requests, served) => {
     const cached = [category(1)];
-    const { pages, plain, published, debugConsole, answer } = setUp({ categoriesAll: JSON.stringify(cached) });
+    const { pages, plain, published, debugConsole, answer } = setUp({
+      categoriesAll: JSON.stringify(cached),
+    });
     for (let asked = 1; asked <= requests; asked++) answer(undefined, served(asked));
 
     expect(pages).toHaveLength(requests);
