@@ -80,7 +80,6 @@ test.describe('home', () => {
     }
     expect(asked).toEqual([1, 2, 3, 4, 5, 6, 7]);
     await expect(page.locator('ion-alert')).toHaveCount(0);
-    await page.screenshot({ path: test.info().outputPath('list-end.png') });
 
     // "Stay Connected" and its three rows stay below the last card.
     const heading = page.locator(HOME).getByRole('heading', { name: 'Stay Connected' });
