@@ -11,8 +11,7 @@ describe('splash gate', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  function build(stored: Record<string, string>) {
-    const events = new Events();
+  function build(stored: Record<string, string>, events = new Events()) {
     const nav = new FakeNavStack();
     const content = fakeContent();
     const headStart = new HomeHeadStart();
@@ -43,6 +42,16 @@ describe('splash gate', () => {
     events.publish(CATEGORY_SETUP);
     expect(nav.calls).toEqual([{ op: 'setRoot', screen: 'signin', params: undefined }]);
   });
+
+  it.each([CATEGORY_SETUP, CATEGORY_SETUP_FAILED])(
+    'moves on at once when the refresh ended (%s) before the splash was built',
+    (topic) => {
+      const events = new Events();
+      events.publishHeld(topic);
+      const { nav } = build({}, events);
+      expect(nav.calls).toEqual([{ op: 'setRoot', screen: 'signin', params: undefined }]);
+    },
+  );
 
   it('moves on when the first refresh fails, so a first launch offline does not hang', () => {
     const { events, nav } = build({});

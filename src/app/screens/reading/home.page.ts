@@ -31,10 +31,11 @@ import { APP_CONFIG, AppConfig } from '../../shell/app-config';
 import { AppIcon } from '../../shell/app-icon';
 import { FeedbackScreen } from '../../shell/feedback-screen';
 import { HomeHeadStart } from '../../shell/home-head-start';
-import { RenderedHtmlPipe } from '../../shell/rendered-html.pipe';
+import { InlineHtmlPipe } from '../../shell/inline-html.pipe';
 import { SOCIAL_PROFILES, SocialProfiles } from '../../shell/social-profiles';
 import { EndOfListTrigger } from './end-of-list-trigger';
 import { FarOffCards } from './far-off-cards';
+import { isPastTheLastPage, isTheLastPage, ListEnd } from './list-end';
 import { afterPaint, markAfterPaint } from './paint-mark';
 import { PostCard } from './post-card';
 import { postList } from './post-list';
@@ -63,7 +64,8 @@ function prefersReducedMotion(): boolean {
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     PostCard,
-    RenderedHtmlPipe,
+    ListEnd,
+    InlineHtmlPipe,
   ],
   providers: [ContentService, FarOffCards],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
@@ -80,6 +82,8 @@ export class HomePage extends FeedbackScreen implements OnInit, OnDestroy {
    * otherwise be thrown away when page 1 replaced the list.
    */
   firstPageAnswered = false;
+  /** The site has said there are no more pages: the trigger stays off for good. */
+  listEnded = false;
   /** Until the featured posts answer, their space is held so the list does not jump down. */
   sliderAnswered = false;
   /** The carousel advances by itself; off under the reader's reduced-motion preference. */
@@ -124,6 +128,7 @@ export class HomePage extends FeedbackScreen implements OnInit, OnDestroy {
           if (!posts) return this.firstPageFailed();
           this.postsList = posts;
           this.firstPageAnswered = true;
+          this.listEnded = isTheLastPage(this.service, reply, 1);
           this.changes.markForCheck();
         },
         error: () => this.firstPageFailed(),
@@ -152,24 +157,30 @@ export class HomePage extends FeedbackScreen implements OnInit, OnDestroy {
   }
 
   doInfinite(trigger: EndOfListTrigger): void {
-    if (!this.firstPageAnswered) {
+    if (!this.firstPageAnswered || this.listEnded) {
       trigger.complete();
       return;
     }
     this.pageNo += 1;
+    const pageNo = this.pageNo;
     this.subscriptions.push(
-      this.service.postAll(String(this.pageNo)).subscribe({
+      this.service.postAll(String(pageNo)).subscribe({
         next: (reply) => {
           const posts = postList(reply);
           trigger.complete();
           if (!posts) return this.debugConsole.log(reply);
           this.postsList = [...this.postsList, ...posts];
+          if (isTheLastPage(this.service, reply, pageNo)) this.listEnded = true;
           this.changes.markForCheck();
           markAfterPaint('latest-page-appended');
         },
         error: (failure: unknown) => {
           trigger.complete();
           this.debugConsole.log(failure);
+          if (isPastTheLastPage(failure)) {
+            this.listEnded = true;
+            this.changes.markForCheck();
+          }
         },
       }),
     );

@@ -11,7 +11,7 @@ import {
   Output,
 } from '@angular/core';
 import { Post } from '../../content/records';
-import { RenderedHtmlPipe } from '../../shell/rendered-html.pipe';
+import { InlineHtmlPipe } from '../../shell/inline-html.pipe';
 import { FarOffCards } from './far-off-cards';
 import { CARD_PICTURE_SIZES, postPicture, PostPicture } from './post-picture';
 
@@ -52,15 +52,15 @@ export type PictureUrgency = 'lazy' | 'eager' | 'high';
         class="post-card-title"
         [id]="titleId"
         [attr.elementtiming]="urgency === 'high' ? 'first-card-title' : null"
-        [innerHTML]="post.title | rendered"
+        [innerHTML]="post.title | inlineHtml"
       ></h2>
       <p class="post-card-date">{{ post.date }}</p>
-      <div class="post-card-excerpt" [innerHTML]="post.excerpt | rendered"></div>
+      <div class="post-card-excerpt" [innerHTML]="post.excerpt | inlineHtml"></div>
     </article>
   }`,
   styleUrl: './post-card.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [RenderedHtmlPipe],
+  imports: [InlineHtmlPipe],
   host: { '[class.post-card-held]': 'heldHeight !== null', '[style.height.px]': 'heldHeight' },
 })
 export class PostCard implements OnInit, OnDestroy {
