@@ -2,9 +2,11 @@ import { aTokenReply, aUser } from '../../content/fixtures/post.fixture';
 import { FakeDebugConsole } from '../../platform/debug-console.fake';
 import { FakeFeedbackSurfaces } from '../../platform/feedback-surfaces.fake';
 import { FakeNavStack } from '../../platform/nav-stack.fake';
+import { appConfig } from '../../shell/app-config';
 import { fakeAppStorage } from '../../shell/app-storage.fake';
 import { StoredKey } from '../../shell/storage-keys';
 import { fakeAccountRequests } from './account-requests.fake';
+import { RegistrationToken } from './registration-token';
 import { ENQUIRY_TYPES, EnquiryPage } from './enquiry.page';
 
 const BEFORE = { KeyUser: '{"id":1}', KeyUserApi: 'old-token', KeyAdminApi: 'registration-token' };
@@ -14,7 +16,15 @@ function setUp(stored: Partial<Record<StoredKey, string>> = BEFORE) {
   const nav = new FakeNavStack();
   const site = fakeAccountRequests();
   const { storage } = fakeAppStorage(stored);
-  const page = new EnquiryPage(surfaces, nav, site.service, storage, new FakeDebugConsole());
+  const debugConsole = new FakeDebugConsole();
+  const page = new EnquiryPage(
+    surfaces,
+    nav,
+    site.service,
+    storage,
+    debugConsole,
+    new RegistrationToken(appConfig, storage, debugConsole),
+  );
   const fill = (fields: Partial<{ username: string; email: string; password: string }> = {}) =>
     Object.assign(page.registerRequest, {
       username: 'Asha Rao',

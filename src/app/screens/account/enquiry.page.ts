@@ -16,6 +16,7 @@ import { DebugConsole } from '../../platform/debug-console.port';
 import { FeedbackSurfaces } from '../../platform/feedback-surfaces.port';
 import { NavStack } from '../../platform/nav-stack.port';
 import { AppStorage } from '../../shell/app-storage';
+import { RegistrationToken } from './registration-token';
 import { isEmailAddress } from './email-address';
 import { EditableRegisterRequest, RegistrationScreen } from './registration-screen';
 import { WelcomeHeading } from './welcome-heading';
@@ -71,11 +72,21 @@ export class EnquiryPage extends RegistrationScreen {
     service: ContentService,
     storage: AppStorage,
     debugConsole: DebugConsole,
+    registration: RegistrationToken,
   ) {
-    super(surfaces, debugConsole, { toastDuration: 3000, alertTitle: 'Success' }, nav, service, storage, {
-      creationFailed: ENQUIRY_MESSAGES.creationFailed,
-      loginFailed: ENQUIRY_MESSAGES.loginFailed,
-    });
+    super(
+      surfaces,
+      debugConsole,
+      { toastDuration: 3000, alertTitle: 'Success' },
+      nav,
+      service,
+      storage,
+      {
+        creationFailed: ENQUIRY_MESSAGES.creationFailed,
+        loginFailed: ENQUIRY_MESSAGES.loginFailed,
+      },
+      registration,
+    );
     addIcons({ close });
   }
 
