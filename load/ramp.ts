@@ -1,0 +1,233 @@
+import { AppAddresses, AppRequest } from './app-addresses';
+import { OriginCounter, OriginCounts } from './origin-counter';
+import { readerSession, SessionWire } from './reader-session';
+import { CacheCounts, difference, Varnish } from './varnish';
+
+/** The p95 a step must stay under to count as held. */
+export const P95_LIMIT_MS = 1000;
+/** Failed requests a step may have and still count as held. */
+const ERROR_LIMIT = 0.01;
+/** Long enough for a pause-free reader to finish a few sessions on the bare site. */
+const PROBE_SECONDS = 4;
+/** A request that takes longer has failed, for a reader as for the run. */
+const REQUEST_TIMEOUT_MS = 15_000;
+
+/** One way of reaching the site: bare, or through the cache. */
+export interface Target {
+  readonly name: string;
+  /** Where requests go: scheme, host and port. */
+  readonly origin: string;
+  readonly addresses: AppAddresses;
+  readonly cache?: Varnish;
+}
+
+export interface StepSettings {
+  readonly seconds: number;
+  readonly thinkMs: number;
+  readonly searchTerms: readonly string[];
+  /** The address the site writes into its replies (pictures); swapped for the target's. */
+  readonly siteOrigin: string;
+}
+
+export interface StepResult {
+  readonly concurrency: number;
+  readonly seconds: number;
+  readonly requests: number;
+  readonly errors: number;
+  readonly p50: number;
+  readonly p95: number;
+  /** Completed sessions' worth of requests per minute (see `sessionEquivalents`). */
+  readonly sessionsPerMinute: number;
+  readonly sessionEquivalents: number;
+  readonly completedSessions: number;
+  readonly requestsPerSession: number;
+  readonly origin: OriginCounts;
+  readonly cache?: CacheCounts;
+  readonly held: boolean;
+}
+
+function percentile(sorted: readonly number[], share: number): number {
+  if (sorted.length === 0) return 0;
+  return sorted[Math.min(sorted.length - 1, Math.ceil(share * sorted.length) - 1)];
+}
+
+/** Think time is spread from half to one and a half times the mean, so readers do not move in step. */
+function thinkFor(meanMs: number): number {
+  return meanMs * (0.5 + Math.random());
+}
+
+/**
+ * Runs `concurrency` readers, each starting session after session with think time between screens,
+ * for `settings.seconds`. Only requests that end inside the step count. Sessions cut off by the end
+ * of the step would undercount a short step, so throughput is the completed requests divided by
+ * `sessionSize`, the requests of one session: the sessions' worth of work the site answered.
+ * Without it, the step's own completed sessions give the size.
+ */
+export async function runStep(
+  target: Target,
+  concurrency: number,
+  settings: StepSettings,
+  counter: OriginCounter,
+  sessionSize?: number,
+): Promise<StepResult> {
+  const latencies: number[] = [];
+  let errors = 0;
+  let stopping = false;
+  let completedSessions = 0;
+  let completedRequests = 0;
+  const wake = new Set<() => void>();
+  const pause = (ms: number) =>
+    new Promise<void>((resolve) => {
+      if (stopping) return resolve();
+      const done = () => {
+        clearTimeout(timer);
+        wake.delete(done);
+        resolve();
+      };
+      const timer = setTimeout(done, ms);
+      wake.add(done);
+    });
+
+  const timed = async (url: string, init: RequestInit, read: boolean): Promise<unknown> => {
+    const started = performance.now();
+    let body: unknown;
+    let failed = false;
+    try {
+      const reply = await fetch(url, { ...init, signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS) });
+      if (read && reply.ok) body = await reply.json();
+      else await reply.arrayBuffer();
+      failed = !reply.ok;
+    } catch {
+      failed = true;
+    }
+    if (!stopping) {
+      latencies.push(performance.now() - started);
+      if (failed) errors += 1;
+    }
+    return body;
+  };
+
+  const reader = async (): Promise<void> => {
+    await pause(thinkFor(settings.thinkMs));
+    while (!stopping) {
+      let sent = 0;
+      const wire: SessionWire = {
+        addresses: target.addresses,
+        searchTerms: settings.searchTerms,
+        get stopping() {
+          return stopping;
+        },
+        send: (request: AppRequest, read = false) => {
+          sent += 1;
+          return timed(request.url, { method: request.method, headers: request.headers }, read);
+        },
+        picture: async (url: string) => {
+          sent += 1;
+          await timed(url.replace(settings.siteOrigin, target.origin), { method: 'GET' }, false);
+        },
+        think: () => pause(thinkFor(settings.thinkMs)),
+      };
+      await readerSession(wire);
+      if (!stopping) {
+        completedSessions += 1;
+        completedRequests += sent;
+      }
+    }
+  };
+
+  counter.take();
+  const cacheBefore = target.cache?.counts();
+  const started = performance.now();
+  const readers = Array.from({ length: concurrency }, () => reader());
+  await new Promise((resolve) => setTimeout(resolve, settings.seconds * 1000));
+  stopping = true;
+  const seconds = (performance.now() - started) / 1000;
+  for (const done of [...wake]) done();
+  const origin = counter.take();
+  const cache = target.cache && cacheBefore ? difference(target.cache.counts(), cacheBefore) : undefined;
+  await Promise.all(readers);
+
+  const sorted = latencies.sort((a, b) => a - b);
+  const requestsPerSession =
+    sessionSize ?? (completedSessions > 0 ? completedRequests / completedSessions : 0);
+  const sessionEquivalents = requestsPerSession > 0 ? sorted.length / requestsPerSession : 0;
+  const p95 = percentile(sorted, 0.95);
+  return {
+    concurrency,
+    seconds,
+    requests: sorted.length,
+    errors,
+    p50: percentile(sorted, 0.5),
+    p95,
+    sessionsPerMinute: (sessionEquivalents * 60) / seconds,
+    sessionEquivalents,
+    completedSessions,
+    requestsPerSession,
+    origin,
+    cache,
+    held: sorted.length > 0 && p95 < P95_LIMIT_MS && errors <= ERROR_LIMIT * sorted.length,
+  };
+}
+
+export interface RampSettings extends StepSettings {
+  readonly start: number;
+  readonly factor: number;
+  readonly maxConcurrency: number;
+  readonly warmupSeconds: number;
+}
+
+export interface RampResult {
+  readonly target: string;
+  readonly probe: StepResult;
+  readonly warmup: StepResult;
+  readonly steps: readonly StepResult[];
+  /** The step with the most sessions per minute among those held; undefined when none was. */
+  readonly best?: StepResult;
+  /** True when the ramp stopped at its ceiling rather than at a broken step. */
+  readonly ceilingReached: boolean;
+}
+
+/**
+ * A warm-up step (not counted), then steps of rising concurrency until one breaks the p95 limit or
+ * the ceiling is reached. `onStep` sees each step as it ends, for a live log.
+ */
+export async function ramp(
+  target: Target,
+  settings: RampSettings,
+  counter: OriginCounter,
+  onStep: (step: StepResult) => void,
+): Promise<RampResult> {
+  // One reader without pauses finishes whole sessions quickly: their mean size converts the steps'
+  // requests into sessions.
+  const probe = await runStep(target, 1, { ...settings, thinkMs: 1, seconds: PROBE_SECONDS }, counter);
+  if (probe.completedSessions === 0)
+    throw new Error(`${target.name}: not one session completed in ${PROBE_SECONDS} s`);
+  const sessionSize = probe.requestsPerSession;
+  const warmup = await runStep(
+    target,
+    settings.start,
+    { ...settings, seconds: settings.warmupSeconds },
+    counter,
+    sessionSize,
+  );
+  const steps: StepResult[] = [];
+  let concurrency = settings.start;
+  let ceilingReached = false;
+  for (;;) {
+    const step = await runStep(target, concurrency, settings, counter, sessionSize);
+    steps.push(step);
+    onStep(step);
+    if (!step.held) break;
+    if (concurrency >= settings.maxConcurrency) {
+      ceilingReached = true;
+      break;
+    }
+    concurrency = Math.min(settings.maxConcurrency, Math.ceil(concurrency * settings.factor));
+  }
+  const held = steps.filter((step) => step.held);
+  const best = held.reduce<StepResult | undefined>(
+    (top, step) => (!top || step.sessionsPerMinute > top.sessionsPerMinute ? step : top),
+    undefined,
+  );
+  return { target: target.name, probe, warmup, steps, best, ceilingReached };
+}
