@@ -1,3 +1,4 @@
+import { performance as nodePerformance } from 'node:perf_hooks';
 import { AppAddresses, AppRequest } from './app-addresses';
 import { OriginCounter, OriginCounts } from './origin-counter';
 import { readerSession, SessionWire } from './reader-session';
@@ -43,6 +44,11 @@ export interface StepResult {
   readonly requestsPerSession: number;
   readonly origin: OriginCounts;
   readonly cache?: CacheCounts;
+  /**
+   * Share of the step this process spent working rather than waiting: near 1, the replay itself
+   * (one Node thread) is what limits the step, not the server.
+   */
+  readonly generatorBusy: number;
   readonly held: boolean;
 }
 
@@ -138,10 +144,12 @@ export async function runStep(
   counter.take();
   const cacheBefore = target.cache?.counts();
   const started = performance.now();
+  const busyBefore = nodePerformance.eventLoopUtilization();
   const readers = Array.from({ length: concurrency }, () => reader());
   await new Promise((resolve) => setTimeout(resolve, settings.seconds * 1000));
   stopping = true;
   const seconds = (performance.now() - started) / 1000;
+  const generatorBusy = nodePerformance.eventLoopUtilization(busyBefore).utilization;
   for (const done of [...wake]) done();
   const origin = counter.take();
   const cache = target.cache && cacheBefore ? difference(target.cache.counts(), cacheBefore) : undefined;
@@ -165,6 +173,7 @@ export async function runStep(
     requestsPerSession,
     origin,
     cache,
+    generatorBusy,
     held: sorted.length > 0 && p95 < P95_LIMIT_MS && errors <= ERROR_LIMIT * sorted.length,
   };
 }
@@ -174,6 +183,8 @@ export interface RampSettings extends StepSettings {
   readonly factor: number;
   readonly maxConcurrency: number;
   readonly warmupSeconds: number;
+  /** Steps that narrow the gap between the last held and the first broken concurrency. */
+  readonly refineSteps: number;
 }
 
 export interface RampResult {
@@ -188,8 +199,9 @@ export interface RampResult {
 }
 
 /**
- * A warm-up step (not counted), then steps of rising concurrency until one breaks the p95 limit or
- * the ceiling is reached. `onStep` sees each step as it ends, for a live log.
+ * A probe and a warm-up step (not counted), then steps of rising concurrency until one breaks the
+ * p95 limit or the ceiling is reached, then a few steps between the last held and the first broken
+ * one. `onStep` sees each step as it ends, for a live log.
  */
 export async function ramp(
   target: Target,
@@ -213,16 +225,31 @@ export async function ramp(
   const steps: StepResult[] = [];
   let concurrency = settings.start;
   let ceilingReached = false;
-  for (;;) {
-    const step = await runStep(target, concurrency, settings, counter, sessionSize);
+  const measure = async (readers: number) => {
+    const step = await runStep(target, readers, settings, counter, sessionSize);
     steps.push(step);
     onStep(step);
+    return step;
+  };
+  let lastHeld = 0;
+  for (;;) {
+    const step = await measure(concurrency);
     if (!step.held) break;
+    lastHeld = concurrency;
     if (concurrency >= settings.maxConcurrency) {
       ceilingReached = true;
       break;
     }
     concurrency = Math.min(settings.maxConcurrency, Math.ceil(concurrency * settings.factor));
+  }
+  // A coarse step would understate the last concurrency held, and so flatter the other column:
+  // halve the gap between the last held and the first broken step a few times.
+  let broken = concurrency;
+  for (let round = 0; !ceilingReached && lastHeld > 0 && round < settings.refineSteps; round += 1) {
+    const middle = Math.round((lastHeld + broken) / 2);
+    if (middle <= lastHeld || middle >= broken) break;
+    if ((await measure(middle)).held) lastHeld = middle;
+    else broken = middle;
   }
   const held = steps.filter((step) => step.held);
   const best = held.reduce<StepResult | undefined>(

@@ -14,7 +14,8 @@ export function stepLine(step: StepResult): string {
     `  ${String(step.concurrency).padStart(5)} readers: ${round(step.sessionsPerMinute).padStart(6)} sessions/min` +
     `  p50 ${round(step.p50).padStart(5)} ms  p95 ${round(step.p95).padStart(5)} ms` +
     `  ${step.requests} requests, ${step.errors} failed` +
-    `  site PHP ${step.origin.wordpress}${cache}${step.held ? '' : '  <- p95 limit broken'}`
+    `  site PHP ${step.origin.wordpress}${cache}  replay busy ${round(step.generatorBusy * 100)} %` +
+    (step.held ? '' : '  <- p95 limit broken')
   );
 }
 
@@ -53,6 +54,10 @@ export function report(results: readonly RampResult[]): string {
     ['  at concurrent readers', (result) => String(result.best?.concurrency ?? '-')],
     ['  p95 there (ms)', (result) => (result.best ? round(result.best.p95) : '-')],
     ['  requests per session', (result) => (result.best ? round(result.best.requestsPerSession, 1) : '-')],
+    [
+      '  replay process busy there',
+      (result) => (result.best ? `${round(result.best.generatorBusy * 100)} %` : '-'),
+    ],
     ['site PHP requests per session', (result) => round(phpPerSession(result.steps), 2)],
     [
       '  pictures from the site per session',

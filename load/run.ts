@@ -23,11 +23,12 @@ const REPO = resolve(fileURLToPath(new URL('..', import.meta.url)));
 
 const { values: flags } = parseArgs({
   options: {
-    'step-seconds': { type: 'string', default: '15' },
+    'step-seconds': { type: 'string', default: '12' },
     'warmup-seconds': { type: 'string', default: '5' },
     'think-ms': { type: 'string', default: '1000' },
     start: { type: 'string', default: '4' },
     factor: { type: 'string', default: '2' },
+    refine: { type: 'string', default: '2' },
     'max-concurrency': { type: 'string', default: '1024' },
     'search-terms': { type: 'string', default: '12' },
     'wp-port': { type: 'string', default: '8895' },
@@ -102,6 +103,7 @@ async function main(): Promise<void> {
       start: positive('start'),
       factor: Math.max(1.1, positive('factor')),
       maxConcurrency: positive('max-concurrency'),
+      refineSteps: Math.floor(Number(flags.refine) || 0),
       searchTerms,
       siteOrigin: site.origin,
     };

@@ -13,6 +13,13 @@ type Id = number | string;
 
 const JSON_HEADERS = { 'Content-Type': 'application/json' } as const;
 
+/**
+ * Public reads are the same reply for every reader, so a cache in front of the site may share
+ * them: they carry no header of the app's own and never a cookie. A web build served from the
+ * site's own origin would otherwise send the site's cookies, and caches pass such requests on.
+ */
+const PUBLIC_READ = { credentials: 'omit' } as const;
+
 function isDated(value: unknown): value is { date: string } {
   return (
     typeof value === 'object' &&
@@ -42,7 +49,7 @@ export class ContentService {
   }
 
   categories(page: string): Observable<Category[]> {
-    return this.http.get<Category[]>(this.address(`wp/v2/categories/?per_page=20&page=${page}`));
+    return this.http.get<Category[]>(this.address(`wp/v2/categories/?per_page=20&page=${page}`), PUBLIC_READ);
   }
 
   postAll(page: string): Observable<Post[]> {
@@ -59,13 +66,14 @@ export class ContentService {
     this.debugConsole.log(address);
     if (address.endsWith(',')) address = address.slice(0, -1);
     this.debugConsole.log(address);
-    return this.rewriteDates(this.http.get<Post[]>(`${address}&page=${page}&_embed`), 'list');
+    return this.rewriteDates(this.http.get<Post[]>(`${address}&page=${page}&_embed`, PUBLIC_READ), 'list');
   }
 
   /** Search results keep the site's own date text. */
   postsByQuery(query: string, page: string): Observable<Post[]> {
     return this.http.get<Post[]>(
       this.address(`wp/v2/posts/?search=${percentEncode(query)}&page=${page}&_embed`),
+      PUBLIC_READ,
     );
   }
 
@@ -113,7 +121,10 @@ export class ContentService {
   }
 
   postById(id: Id): Observable<Post> {
-    return this.rewriteDates(this.http.get<Post>(this.address(`wp/v2/posts/${id}?_embed`)), 'record');
+    return this.rewriteDates(
+      this.http.get<Post>(this.address(`wp/v2/posts/${id}?_embed`), PUBLIC_READ),
+      'record',
+    );
   }
 
   postByCategory(category: Id, page: string): Observable<Post[]> {
@@ -163,7 +174,7 @@ export class ContentService {
   }
 
   private datedList<T extends { date: string }>(path: string): Observable<T[]> {
-    return this.rewriteDates(this.http.get<T[]>(this.address(path)), 'list');
+    return this.rewriteDates(this.http.get<T[]>(this.address(path), PUBLIC_READ), 'list');
   }
 
   /**
