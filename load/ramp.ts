@@ -1,7 +1,8 @@
-import { performance as nodePerformance } from 'node:perf_hooks';
-import { AppAddresses, AppRequest } from './app-addresses';
+import { createRequire } from 'node:module';
+import { fileURLToPath } from 'node:url';
+import { Worker } from 'node:worker_threads';
 import { OriginCounter, OriginCounts } from './origin-counter';
-import { readerSession, SessionWire } from './reader-session';
+import { ReplayOutcome, ReplayPlan } from './replay';
 import { CacheCounts, difference, Varnish } from './varnish';
 
 /** The p95 a step must stay under to count as held. */
@@ -10,15 +11,14 @@ export const P95_LIMIT_MS = 1000;
 const ERROR_LIMIT = 0.01;
 /** Long enough for a pause-free reader to finish a few sessions on the bare site. */
 const PROBE_SECONDS = 4;
-/** A request that takes longer has failed, for a reader as for the run. */
-const REQUEST_TIMEOUT_MS = 15_000;
 
 /** One way of reaching the site: bare, or through the cache. */
 export interface Target {
   readonly name: string;
   /** Where requests go: scheme, host and port. */
   readonly origin: string;
-  readonly addresses: AppAddresses;
+  /** The tag of the home screen's carousel. */
+  readonly sliderTag: string;
   readonly cache?: Varnish;
 }
 
@@ -28,6 +28,8 @@ export interface StepSettings {
   readonly searchTerms: readonly string[];
   /** The address the site writes into its replies (pictures); swapped for the target's. */
   readonly siteOrigin: string;
+  /** Worker threads the readers are spread over. */
+  readonly threads: number;
 }
 
 export interface StepResult {
@@ -45,8 +47,8 @@ export interface StepResult {
   readonly origin: OriginCounts;
   readonly cache?: CacheCounts;
   /**
-   * Share of the step this process spent working rather than waiting: near 1, the replay itself
-   * (one Node thread) is what limits the step, not the server.
+   * Share of the step the busiest replay thread spent working rather than waiting: near 1, the
+   * replay itself is what limits the step, not the server.
    */
   readonly generatorBusy: number;
   readonly held: boolean;
@@ -57,17 +59,30 @@ function percentile(sorted: readonly number[], share: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil(share * sorted.length) - 1)];
 }
 
-/** Think time is spread from half to one and a half times the mean, so readers do not move in step. */
-function thinkFor(meanMs: number): number {
-  return meanMs * (0.5 + Math.random());
+const TSX_API = createRequire(import.meta.url).resolve('tsx/cjs/api');
+const WORKER = fileURLToPath(new URL('./replay-worker.ts', import.meta.url));
+
+/** Runs one plan on a worker thread of its own, so readers never wait on the counter's thread. */
+function onWorker(plan: ReplayPlan): Promise<ReplayOutcome> {
+  return new Promise((resolve, reject) => {
+    // Worker threads start without the TypeScript loader this script runs under: the thread's
+    // first step is to load its module through tsx.
+    const boot = `require(${JSON.stringify(TSX_API)}).require(${JSON.stringify(WORKER)}, ${JSON.stringify(WORKER)});`;
+    const worker = new Worker(boot, { eval: true });
+    worker.once('message', (outcome: ReplayOutcome) => {
+      resolve(outcome);
+      void worker.terminate();
+    });
+    worker.once('error', reject);
+    worker.postMessage(plan);
+  });
 }
 
 /**
- * Runs `concurrency` readers, each starting session after session with think time between screens,
- * for `settings.seconds`. Only requests that end inside the step count. Sessions cut off by the end
- * of the step would undercount a short step, so throughput is the completed requests divided by
- * `sessionSize`, the requests of one session: the sessions' worth of work the site answered.
- * Without it, the step's own completed sessions give the size.
+ * Runs `concurrency` readers, spread over the replay threads, for `settings.seconds`. Sessions cut
+ * off by the end of the step would undercount a short step, so throughput is the completed requests
+ * divided by `sessionSize`, the requests of one session: the sessions' worth of work the site
+ * answered. Without it, the step's own completed sessions give the size.
  */
 export async function runStep(
   target: Target,
@@ -76,86 +91,27 @@ export async function runStep(
   counter: OriginCounter,
   sessionSize?: number,
 ): Promise<StepResult> {
-  const latencies: number[] = [];
-  let errors = 0;
-  let stopping = false;
-  let completedSessions = 0;
-  let completedRequests = 0;
-  const wake = new Set<() => void>();
-  const pause = (ms: number) =>
-    new Promise<void>((resolve) => {
-      if (stopping) return resolve();
-      const done = () => {
-        clearTimeout(timer);
-        wake.delete(done);
-        resolve();
-      };
-      const timer = setTimeout(done, ms);
-      wake.add(done);
-    });
-
-  const timed = async (url: string, init: RequestInit, read: boolean): Promise<unknown> => {
-    const started = performance.now();
-    let body: unknown;
-    let failed = false;
-    try {
-      const reply = await fetch(url, { ...init, signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS) });
-      if (read && reply.ok) body = await reply.json();
-      else await reply.arrayBuffer();
-      failed = !reply.ok;
-    } catch {
-      failed = true;
-    }
-    if (!stopping) {
-      latencies.push(performance.now() - started);
-      if (failed) errors += 1;
-    }
-    return body;
-  };
-
-  const reader = async (): Promise<void> => {
-    await pause(thinkFor(settings.thinkMs));
-    while (!stopping) {
-      let sent = 0;
-      const wire: SessionWire = {
-        addresses: target.addresses,
-        searchTerms: settings.searchTerms,
-        get stopping() {
-          return stopping;
-        },
-        send: (request: AppRequest, read = false) => {
-          sent += 1;
-          return timed(request.url, { method: request.method, headers: request.headers }, read);
-        },
-        picture: async (url: string) => {
-          sent += 1;
-          await timed(url.replace(settings.siteOrigin, target.origin), { method: 'GET' }, false);
-        },
-        think: () => pause(thinkFor(settings.thinkMs)),
-      };
-      await readerSession(wire);
-      if (!stopping) {
-        completedSessions += 1;
-        completedRequests += sent;
-      }
-    }
-  };
-
+  const threads = Math.max(1, Math.min(settings.threads, concurrency));
+  const plans = Array.from({ length: threads }, (_, index) => ({
+    origin: target.origin,
+    sliderTag: target.sliderTag,
+    readers: Math.floor(concurrency / threads) + (index < concurrency % threads ? 1 : 0),
+    seconds: settings.seconds,
+    thinkMs: settings.thinkMs,
+    searchTerms: settings.searchTerms,
+    siteOrigin: settings.siteOrigin,
+  }));
   counter.take();
   const cacheBefore = target.cache?.counts();
-  const started = performance.now();
-  const busyBefore = nodePerformance.eventLoopUtilization();
-  const readers = Array.from({ length: concurrency }, () => reader());
-  await new Promise((resolve) => setTimeout(resolve, settings.seconds * 1000));
-  stopping = true;
-  const seconds = (performance.now() - started) / 1000;
-  const generatorBusy = nodePerformance.eventLoopUtilization(busyBefore).utilization;
-  for (const done of [...wake]) done();
+  const outcomes = await Promise.all(plans.map(onWorker));
   const origin = counter.take();
   const cache = target.cache && cacheBefore ? difference(target.cache.counts(), cacheBefore) : undefined;
-  await Promise.all(readers);
 
-  const sorted = latencies.sort((a, b) => a - b);
+  const sorted = outcomes.flatMap((outcome) => outcome.latencies).sort((a, b) => a - b);
+  const errors = outcomes.reduce((total, outcome) => total + outcome.errors, 0);
+  const completedSessions = outcomes.reduce((total, outcome) => total + outcome.completedSessions, 0);
+  const completedRequests = outcomes.reduce((total, outcome) => total + outcome.completedRequests, 0);
+  const seconds = Math.max(...outcomes.map((outcome) => outcome.seconds));
   const requestsPerSession =
     sessionSize ?? (completedSessions > 0 ? completedRequests / completedSessions : 0);
   const sessionEquivalents = requestsPerSession > 0 ? sorted.length / requestsPerSession : 0;
@@ -173,7 +129,7 @@ export async function runStep(
     requestsPerSession,
     origin,
     cache,
-    generatorBusy,
+    generatorBusy: Math.max(...outcomes.map((outcome) => outcome.busy)),
     held: sorted.length > 0 && p95 < P95_LIMIT_MS && errors <= ERROR_LIMIT * sorted.length,
   };
 }
@@ -211,7 +167,12 @@ export async function ramp(
 ): Promise<RampResult> {
   // One reader without pauses finishes whole sessions quickly: their mean size converts the steps'
   // requests into sessions.
-  const probe = await runStep(target, 1, { ...settings, thinkMs: 1, seconds: PROBE_SECONDS }, counter);
+  const probe = await runStep(
+    target,
+    1,
+    { ...settings, thinkMs: 1, seconds: PROBE_SECONDS, threads: 1 },
+    counter,
+  );
   if (probe.completedSessions === 0)
     throw new Error(`${target.name}: not one session completed in ${PROBE_SECONDS} s`);
   const sessionSize = probe.requestsPerSession;

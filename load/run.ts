@@ -11,7 +11,6 @@ import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { appConfig } from '../src/app/shell/app-config';
-import { AppAddresses } from './app-addresses';
 import { OriginCounter } from './origin-counter';
 import { ramp, RampResult, RampSettings, StepResult, Target } from './ramp';
 import { report, stepLine } from './report';
@@ -23,13 +22,14 @@ const REPO = resolve(fileURLToPath(new URL('..', import.meta.url)));
 
 const { values: flags } = parseArgs({
   options: {
-    'step-seconds': { type: 'string', default: '12' },
+    'step-seconds': { type: 'string', default: '15' },
     'warmup-seconds': { type: 'string', default: '5' },
     'think-ms': { type: 'string', default: '1000' },
     start: { type: 'string', default: '4' },
     factor: { type: 'string', default: '2' },
     refine: { type: 'string', default: '2' },
-    'max-concurrency': { type: 'string', default: '1024' },
+    threads: { type: 'string', default: '6' },
+    'max-concurrency': { type: 'string', default: '4096' },
     'search-terms': { type: 'string', default: '12' },
     'wp-port': { type: 'string', default: '8895' },
     'counter-port': { type: 'string', default: '8898' },
@@ -84,17 +84,8 @@ async function main(): Promise<void> {
     const searchTerms = await searchTermsOf(site.origin, positive('search-terms'));
     const slider = appConfig.homeSliderPostsTagId;
     const targets: Target[] = [
-      {
-        name: 'bare site',
-        origin: counter.origin,
-        addresses: new AppAddresses(`${counter.origin}/wp-json/`, slider),
-      },
-      {
-        name: 'behind Varnish',
-        origin: varnish.origin,
-        addresses: new AppAddresses(`${varnish.origin}/wp-json/`, slider),
-        cache: varnish,
-      },
+      { name: 'bare site', origin: counter.origin, sliderTag: slider },
+      { name: 'behind Varnish', origin: varnish.origin, sliderTag: slider, cache: varnish },
     ];
     const settings: RampSettings = {
       seconds: positive('step-seconds'),
@@ -106,6 +97,7 @@ async function main(): Promise<void> {
       refineSteps: Math.floor(Number(flags.refine) || 0),
       searchTerms,
       siteOrigin: site.origin,
+      threads: Math.floor(positive('threads')),
     };
     console.log(
       `Sessions: launch, home, two feeds, one search (${searchTerms.length} terms), two articles; ` +
