@@ -12,6 +12,12 @@ const ERROR_LIMIT = 0.01;
 /** Long enough for a pause-free reader to finish a few sessions on the bare site. */
 const PROBE_SECONDS = 4;
 
+/** The requests of one whole session, and how many of them are REST reads. */
+export interface SessionSize {
+  readonly requests: number;
+  readonly reads: number;
+}
+
 /** One way of reaching the site: bare, or through the cache. */
 export interface Target {
   readonly name: string;
@@ -44,6 +50,9 @@ export interface StepResult {
   readonly sessionEquivalents: number;
   readonly completedSessions: number;
   readonly requestsPerSession: number;
+  /** REST requests of one session, and those the replay had answered in this step. */
+  readonly readsPerSession: number;
+  readonly readsAnswered: number;
   readonly origin: OriginCounts;
   readonly cache?: CacheCounts;
   /**
@@ -81,7 +90,7 @@ function onWorker(plan: ReplayPlan): Promise<ReplayOutcome> {
 /**
  * Runs `concurrency` readers, spread over the replay threads, for `settings.seconds`. Sessions cut
  * off by the end of the step would undercount a short step, so throughput is the completed requests
- * divided by `sessionSize`, the requests of one session: the sessions' worth of work the site
+ * divided by the requests of one session (`sessionSize`): the sessions' worth of work the site
  * answered. Without it, the step's own completed sessions give the size.
  */
 export async function runStep(
@@ -89,7 +98,7 @@ export async function runStep(
   concurrency: number,
   settings: StepSettings,
   counter: OriginCounter,
-  sessionSize?: number,
+  sessionSize?: SessionSize,
 ): Promise<StepResult> {
   const threads = Math.max(1, Math.min(settings.threads, concurrency));
   const plans = Array.from({ length: threads }, (_, index) => ({
@@ -112,8 +121,12 @@ export async function runStep(
   const completedSessions = outcomes.reduce((total, outcome) => total + outcome.completedSessions, 0);
   const completedRequests = outcomes.reduce((total, outcome) => total + outcome.completedRequests, 0);
   const seconds = Math.max(...outcomes.map((outcome) => outcome.seconds));
-  const requestsPerSession =
-    sessionSize ?? (completedSessions > 0 ? completedRequests / completedSessions : 0);
+  const completedReads = outcomes.reduce((total, outcome) => total + outcome.completedReads, 0);
+  const size = sessionSize ?? {
+    requests: completedSessions > 0 ? completedRequests / completedSessions : 0,
+    reads: completedSessions > 0 ? completedReads / completedSessions : 0,
+  };
+  const requestsPerSession = size.requests;
   const sessionEquivalents = requestsPerSession > 0 ? sorted.length / requestsPerSession : 0;
   const p95 = percentile(sorted, 0.95);
   return {
@@ -127,6 +140,8 @@ export async function runStep(
     sessionEquivalents,
     completedSessions,
     requestsPerSession,
+    readsPerSession: size.reads,
+    readsAnswered: outcomes.reduce((total, outcome) => total + outcome.readsAnswered, 0),
     origin,
     cache,
     generatorBusy: Math.max(...outcomes.map((outcome) => outcome.busy)),
@@ -175,7 +190,7 @@ export async function ramp(
   );
   if (probe.completedSessions === 0)
     throw new Error(`${target.name}: not one session completed in ${PROBE_SECONDS} s`);
-  const sessionSize = probe.requestsPerSession;
+  const sessionSize = { requests: probe.requestsPerSession, reads: probe.readsPerSession };
   const warmup = await runStep(
     target,
     settings.start,

@@ -24,6 +24,10 @@ export interface ReplayOutcome {
   readonly errors: number;
   readonly completedSessions: number;
   readonly completedRequests: number;
+  /** REST requests of the completed sessions. */
+  readonly completedReads: number;
+  /** REST requests answered inside the step, whole sessions or not. */
+  readonly readsAnswered: number;
   readonly seconds: number;
   /** Share of the time the thread was working rather than waiting for replies. */
   readonly busy: number;
@@ -45,6 +49,8 @@ export async function replay(plan: ReplayPlan): Promise<ReplayOutcome> {
   let stopping = false;
   let completedSessions = 0;
   let completedRequests = 0;
+  let completedReads = 0;
+  let readsAnswered = 0;
   const wake = new Set<() => void>();
   const pause = (ms: number) =>
     new Promise<void>((resolve) => {
@@ -58,7 +64,7 @@ export async function replay(plan: ReplayPlan): Promise<ReplayOutcome> {
       wake.add(done);
     });
 
-  const timed = async (url: string, init: RequestInit, read: boolean): Promise<unknown> => {
+  const timed = async (url: string, init: RequestInit, read: boolean, rest: boolean): Promise<unknown> => {
     const started = performance.now();
     let body: unknown;
     let failed = false;
@@ -73,6 +79,7 @@ export async function replay(plan: ReplayPlan): Promise<ReplayOutcome> {
     if (!stopping) {
       latencies.push(performance.now() - started);
       if (failed) errors += 1;
+      if (rest) readsAnswered += 1;
     }
     return body;
   };
@@ -81,6 +88,7 @@ export async function replay(plan: ReplayPlan): Promise<ReplayOutcome> {
     await pause(thinkFor(plan.thinkMs));
     while (!stopping) {
       let sent = 0;
+      let reads = 0;
       const wire: SessionWire = {
         addresses,
         searchTerms: plan.searchTerms,
@@ -89,11 +97,12 @@ export async function replay(plan: ReplayPlan): Promise<ReplayOutcome> {
         },
         send: (request: AppRequest, read = false) => {
           sent += 1;
-          return timed(request.url, { method: request.method, headers: request.headers }, read);
+          reads += 1;
+          return timed(request.url, { method: request.method, headers: request.headers }, read, true);
         },
         picture: async (url: string) => {
           sent += 1;
-          await timed(url.replace(plan.siteOrigin, plan.origin), { method: 'GET' }, false);
+          await timed(url.replace(plan.siteOrigin, plan.origin), { method: 'GET' }, false, false);
         },
         think: () => pause(thinkFor(plan.thinkMs)),
       };
@@ -101,6 +110,7 @@ export async function replay(plan: ReplayPlan): Promise<ReplayOutcome> {
       if (!stopping) {
         completedSessions += 1;
         completedRequests += sent;
+        completedReads += reads;
       }
     }
   };
@@ -114,5 +124,14 @@ export async function replay(plan: ReplayPlan): Promise<ReplayOutcome> {
   const busy = nodePerformance.eventLoopUtilization(busyBefore).utilization;
   for (const done of [...wake]) done();
   await Promise.all(readers);
-  return { latencies, errors, completedSessions, completedRequests, seconds, busy };
+  return {
+    latencies,
+    errors,
+    completedSessions,
+    completedRequests,
+    completedReads,
+    readsAnswered,
+    seconds,
+    busy,
+  };
 }

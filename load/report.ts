@@ -3,6 +3,8 @@ import { P95_LIMIT_MS, RampResult, StepResult } from './ramp';
 /** The targets the run is judged by. */
 const CACHE_GAIN_TARGET = 10;
 const WARM_PHP_PER_SESSION_TARGET = 1;
+/** Above this share of busy time, the replay rather than the server sets the pace. */
+const REPLAY_BOUND = 0.8;
 
 function round(value: number, digits = 0): string {
   return value.toFixed(digits);
@@ -23,9 +25,20 @@ function sum(steps: readonly StepResult[], of: (step: StepResult) => number): nu
   return steps.reduce((total, step) => total + of(step), 0);
 }
 
+/**
+ * Site PHP requests per session: the share of the replay's REST reads that reached the site, times
+ * the reads of one session. Counting against whole sessions instead would overweight the launch,
+ * as every step starts its readers afresh.
+ */
 function phpPerSession(steps: readonly StepResult[]): number {
-  const sessions = sum(steps, (step) => step.sessionEquivalents);
-  return sessions > 0 ? sum(steps, (step) => step.origin.wordpress) / sessions : 0;
+  const answered = sum(steps, (step) => step.readsAnswered);
+  const perSession = steps[0]?.readsPerSession ?? 0;
+  return answered > 0 ? (sum(steps, (step) => step.origin.wordpress) / answered) * perSession : 0;
+}
+
+/** The steps the site kept up with: a broken step's queue reaches the site after the step ends. */
+function heldSteps(result: RampResult): StepResult[] {
+  return result.steps.filter((step) => step.held);
 }
 
 function hitRatio(steps: readonly StepResult[]): number {
@@ -58,17 +71,11 @@ export function report(results: readonly RampResult[]): string {
       '  replay process busy there',
       (result) => (result.best ? `${round(result.best.generatorBusy * 100)} %` : '-'),
     ],
-    ['site PHP requests per session', (result) => round(phpPerSession(result.steps), 2)],
-    [
-      '  pictures from the site per session',
-      (result) => {
-        const sessions = sum(result.steps, (step) => step.sessionEquivalents);
-        return sessions > 0 ? round(sum(result.steps, (step) => step.origin.files) / sessions, 2) : '-';
-      },
-    ],
+    ['site PHP requests per session', (result) => round(phpPerSession(heldSteps(result)), 3)],
+    ['  of REST reads per session', (result) => round(result.steps[0]?.readsPerSession ?? 0, 1)],
     [
       'cache hit ratio',
-      (result) => (result.steps[0]?.cache ? `${round(hitRatio(result.steps) * 100, 1)} %` : '-'),
+      (result) => (result.steps[0]?.cache ? `${round(hitRatio(result.steps) * 100, 2)} %` : '-'),
     ],
     ['registration logins per launch', (result) => round(loginsPerLaunch(result), 3)],
   ];
@@ -83,15 +90,19 @@ export function report(results: readonly RampResult[]): string {
   ];
   if (bare && cached) {
     const gain = bare.best && cached.best ? cached.best.sessionsPerMinute / bare.best.sessionsPerMinute : 0;
-    const warmPhp = phpPerSession(cached.steps);
+    const warmPhp = phpPerSession(heldSteps(cached));
     const logins = results.every((result) => loginsPerLaunch(result) === 0);
     const verdict = (ok: boolean) => (ok ? 'met' : 'NOT met');
     lines.push(
       '',
       `cache gain: ${round(gain, 1)}x the bare site's sessions/min at p95 < ${P95_LIMIT_MS / 1000} s ` +
         `(target >= ${CACHE_GAIN_TARGET}x): ${verdict(gain >= CACHE_GAIN_TARGET)}` +
-        (cached.ceilingReached ? ' (the cached column stopped at the ceiling, not at its limit)' : ''),
-      `site PHP requests per session on a warm cache: ${round(warmPhp, 2)} ` +
+        (cached.ceilingReached ? ' (the cached column stopped at the ceiling, not at its limit)' : '') +
+        (cached.best && cached.best.generatorBusy > REPLAY_BOUND
+          ? `; the replay's busiest thread was ${round(cached.best.generatorBusy * 100)} % busy there, ` +
+            'so the cached figure is a floor (more --threads, or a second machine, would raise it)'
+          : ''),
+      `site PHP requests per session on a warm cache: ${round(warmPhp, 3)} ` +
         `(target < ${WARM_PHP_PER_SESSION_TARGET}): ${verdict(warmPhp < WARM_PHP_PER_SESSION_TARGET)}`,
       `registration logins per launch: zero in both columns: ${verdict(logins)}`,
     );
