@@ -26,6 +26,7 @@ function findKit(): string | undefined {
     const common = execFileSync('git', ['rev-parse', '--path-format=absolute', '--git-common-dir'], {
       cwd: root,
       encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'ignore'],
     }).trim();
     candidates.push(join(dirname(dirname(common)), 'shared', 'wordpress'));
   } catch {
@@ -56,14 +57,17 @@ async function switchOff(site: Record<string, string>, pluginFile: string): Prom
 async function main(): Promise<number> {
   const kit = findKit();
   if (!kit) {
-    console.log('WordPress suites skipped: no WordPress kit at ../shared/wordpress (set WP_KIT to use one elsewhere).');
+    console.log(
+      'WordPress suites skipped: no WordPress kit at ../shared/wordpress (set WP_KIT to use one elsewhere).',
+    );
     return 0;
   }
   const plugins = [plugin, ...fixturePlugins.map((name) => join(fixtures, name))].join(':');
   console.log(`Booting WordPress on port ${port} with the companion plugin`);
   const up = spawnSync(join(kit, 'up.sh'), [port], {
     env: { ...process.env, WPREAL_PLUGINS: plugins },
-    stdio: ['ignore', 'inherit', 'inherit'],
+    // Its standard output repeats the administrator's token, which has no place in a test log.
+    stdio: ['ignore', 'ignore', 'inherit'],
   });
   if (up.status !== 0) {
     console.error(`The WordPress kit did not start (exit ${up.status ?? up.signal}).`);

@@ -40,19 +40,9 @@ foreach (
 		'picture-size',
 		'site-status',
 		'settings-screen',
+		'set-up',
 	) as $nuvelta_reader_concept
 ) {
 	require_once __DIR__ . '/includes/' . $nuvelta_reader_concept . '.php';
 }
 unset( $nuvelta_reader_concept );
-
-register_activation_hook( __FILE__, 'nuvelta_reader_activate' );
-
-/**
- * Creates the registration role and the launch address rule when the plugin is switched on.
- */
-function nuvelta_reader_activate() {
-	nuvelta_reader_add_registration_role();
-	nuvelta_reader_add_launch_rewrite_rule();
-	flush_rewrite_rules();
-}

@@ -94,10 +94,11 @@ function nuvelta_reader_code_start( WP_REST_Request $request ) {
 	$code       = sprintf( '%06d', random_int( 0, 999999 ) );
 	$request_id = bin2hex( random_bytes( 16 ) );
 	$message    = sprintf(
-		/* translators: 1: the code, 2: the site's name. */
-		__( '%1$s is your sign-in code for %2$s. It expires in 5 minutes.', 'nuvelta-reader' ),
+		/* translators: 1: the code, 2: the site's name, 3: minutes until the code expires. */
+		__( '%1$s is your sign-in code for %2$s. It expires in %3$d minutes.', 'nuvelta-reader' ),
 		$code,
-		wp_specialchars_decode( get_bloginfo( 'name' ), ENT_QUOTES )
+		html_entity_decode( get_bloginfo( 'name' ), ENT_QUOTES | ENT_HTML5, 'UTF-8' ),
+		intdiv( NUVELTA_READER_CODE_LIFETIME, MINUTE_IN_SECONDS )
 	);
 	$sent = $provider->send_code( $phone, $code, $message );
 	if ( is_wp_error( $sent ) ) {

@@ -40,11 +40,13 @@ add_action( 'init', 'nuvelta_reader_add_launch_rewrite_rule' );
 add_filter( 'query_vars', 'nuvelta_reader_launch_query_var' );
 add_action( 'template_redirect', 'nuvelta_reader_launch_redirect', 0 );
 
+const NUVELTA_READER_LAUNCH_RULE = '^([0-9]+)/app/?$';
+
 /**
  * Maps {post id}/app to the redirect below.
  */
 function nuvelta_reader_add_launch_rewrite_rule() {
-	add_rewrite_rule( '^([0-9]+)/app/?$', 'index.php?nuvelta_reader_launch=$matches[1]', 'top' );
+	add_rewrite_rule( NUVELTA_READER_LAUNCH_RULE, 'index.php?nuvelta_reader_launch=$matches[1]', 'top' );
 }
 
 /**

@@ -8,7 +8,7 @@
 
 defined( 'ABSPATH' ) || exit;
 
-const NUVELTA_READER_REGISTRAR_ROLE   = 'nuvelta_registrar';
+const NUVELTA_READER_REGISTRAR_ROLE   = 'nuvelta_reader_registrar';
 const NUVELTA_READER_READBACK_WINDOW  = HOUR_IN_SECONDS;
 const NUVELTA_READER_USERS_PER_CLIENT = 10;
 const NUVELTA_READER_CREATED_BY_META  = 'nuvelta_reader_created_by';
@@ -89,6 +89,28 @@ function nuvelta_reader_registrar_limit_capabilities( $allcaps, $caps, $args, $u
 	return $limited;
 }
 
+add_filter( 'map_meta_cap', 'nuvelta_reader_registrar_keep_off_users', 10, 4 );
+
+/**
+ * Keeps a registration account off every user, itself included. WordPress lets anyone edit their
+ * own profile; for an account whose password ships in the app that would let whoever reads it out
+ * change the password (or add an application password) and lock every reader's sign-up out.
+ *
+ * @param string[] $caps    The rights the check maps to.
+ * @param string   $cap     The right checked.
+ * @param int      $user_id The user checked.
+ * @param array    $args    The check's arguments.
+ * @return string[]
+ */
+function nuvelta_reader_registrar_keep_off_users( $caps, $cap, $user_id, $args ) {
+	$user_rights = array( 'edit_user', 'delete_user', 'promote_user', 'remove_user', 'create_app_password', 'edit_app_password', 'delete_app_password', 'delete_app_passwords', 'read_app_password', 'list_app_passwords' );
+	if ( ! in_array( $cap, $user_rights, true ) ) {
+		return $caps;
+	}
+	$user = get_userdata( $user_id );
+	return $user && nuvelta_reader_is_registrar( $user ) ? array( 'do_not_allow' ) : $caps;
+}
+
 add_filter( 'rest_request_before_callbacks', 'nuvelta_reader_registrar_gate', 10, 3 );
 add_filter( 'rest_request_after_callbacks', 'nuvelta_reader_registrar_end_readback', 10, 1 );
 
@@ -130,6 +152,8 @@ function nuvelta_reader_registrar_gate( $response, $handler, $request ) {
 		$request->offsetUnset( 'roles' );
 		return $response;
 	}
+	// Refusals in WordPress's own codes and wording, so they come translated with WordPress itself.
+	// phpcs:disable WordPress.WP.I18n.MissingArgDomain
 	if ( '' === $target ) {
 		return new WP_Error( 'rest_forbidden_context', __( 'Sorry, you are not allowed to list users.' ), $status );
 	}
@@ -142,6 +166,7 @@ function nuvelta_reader_registrar_gate( $response, $handler, $request ) {
 	if ( 'view' !== ( $request->get_param( 'context' ) ?? 'view' ) ) {
 		return new WP_Error( 'rest_forbidden_context', __( 'Sorry, you are not allowed to edit this user.' ), $status );
 	}
+	// phpcs:enable
 	if ( 'me' !== $target && nuvelta_reader_registrar_created_recently( (int) $target ) ) {
 		nuvelta_reader_registrar_readback( (int) $target );
 	}

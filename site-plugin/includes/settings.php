@@ -109,7 +109,18 @@ function nuvelta_reader_sanitize_setting( $name, $setting, $value ) {
 		return (string) get_option( $name, '' );
 	}
 	$clean = (string) call_user_func( $setting['sanitize'], $value );
-	if ( isset( $setting['enum'] ) && ! in_array( $clean, $setting['enum'], true ) ) {
+	$valid = isset( $setting['enum'] ) ? in_array( $clean, $setting['enum'], true ) : ( '' !== $clean || '' === $value );
+	if ( ! $valid ) {
+		// A value that cleans to nothing was a mistake, not a wish to clear the option. The notice
+		// exists on the settings screen only; REST callers see the kept value in the reply.
+		if ( function_exists( 'add_settings_error' ) ) {
+			add_settings_error(
+				$name,
+				'nuvelta_reader_invalid',
+				/* translators: %s: the value as typed. */
+				sprintf( __( '“%s” is not a value this setting takes; the previous value is kept.', 'nuvelta-reader' ), $value )
+			);
+		}
 		return nuvelta_reader_option( $name );
 	}
 	return $clean;
@@ -127,7 +138,7 @@ function nuvelta_reader_clean_token( $value ) {
 
 /**
  * A service's base address: HTTPS, or plain HTTP to this machine's loopback (a stand-in on a
- * development machine). Anything else is refused as empty, which leaves the service unconfigured.
+ * development machine). Anything else cleans to nothing and is refused.
  *
  * @param string $value Submitted address.
  * @return string

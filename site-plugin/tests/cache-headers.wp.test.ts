@@ -35,7 +35,11 @@ describe('cache headers', () => {
 
   it.each([
     ['a read with the administrator token', 'wp/v2/posts?per_page=1', { token: 'admin' as const }],
-    ['a read with a login cookie', 'wp/v2/posts?per_page=1', { headers: { Cookie: 'wordpress_logged_in_x=y' } }],
+    [
+      'a read with a login cookie',
+      'wp/v2/posts?per_page=1',
+      { headers: { Cookie: 'wordpress_logged_in_x=y' } },
+    ],
     ['a read with a REST nonce', 'wp/v2/posts?per_page=1', { headers: { 'X-WP-Nonce': 'abc' } }],
     ['the users route', 'wp/v2/users', {}],
     ['a user', 'wp/v2/users/1', {}],

@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startRecordingStandIn, type RecordingStandIn } from './recording-stand-in';
-import { moveClock, rest, updateSettings, userWithRole } from './wordpress-site';
+import { deleteUsers, moveClock, rest, updateSettings, userWithRole } from './wordpress-site';
 
 const TWILIO_OK = { status: 201, body: { sid: 'SM1', status: 'queued' } };
 const ACCOUNT_SID = 'AC0123456789abcdef0123456789abcdef';
@@ -76,11 +76,13 @@ describe('otp/v1/start', () => {
     const [sent] = sms.requests;
     expect(sent.method).toBe('POST');
     expect(sent.path).toBe(`/2010-04-01/Accounts/${ACCOUNT_SID}/Messages.json`);
-    expect(sent.headers.authorization).toBe(`Basic ${Buffer.from(`${ACCOUNT_SID}:${AUTH_TOKEN}`).toString('base64')}`);
+    expect(sent.headers.authorization).toBe(
+      `Basic ${Buffer.from(`${ACCOUNT_SID}:${AUTH_TOKEN}`).toString('base64')}`,
+    );
     const form = new URLSearchParams(sent.body);
     expect(form.get('To')).toBe(phone);
     expect(form.get('From')).toBe('+15005550006');
-    expect(form.get('Body')).toMatch(/^\d{6} is your sign-in code for /);
+    expect(form.get('Body')).toMatch(/^\d{6} is your sign-in code for .+\. It expires in 5 minutes\.$/);
   });
 
   it('sends from a Messaging Service when the sender is one', async () => {
@@ -102,7 +104,12 @@ describe('otp/v1/start', () => {
   );
 
   it.each([
-    ['a number Twilio cannot send to', { status: 400, body: { code: 21211, message: 'Invalid To' } }, 400, 'invalid_phone'],
+    [
+      'a number Twilio cannot send to',
+      { status: 400, body: { code: 21211, message: 'Invalid To' } },
+      400,
+      'invalid_phone',
+    ],
     ['a Twilio failure', { status: 500, body: { code: 20500 } }, 502, 'sms_failed'],
     ['a refused account', { status: 401, body: { code: 20003 } }, 502, 'sms_failed'],
   ])('reports %s', async (_case, reply, status, code) => {
@@ -115,13 +122,19 @@ describe('otp/v1/start', () => {
   it.each([
     ['no provider', { nuvelta_reader_sms_provider: 'none' }],
     ['Twilio without a sender', { nuvelta_reader_twilio_from: '' }],
-    ['Twilio without an API address', { nuvelta_reader_twilio_api_base: 'http://sms.example.net' }],
+    ['Twilio without an API address', { nuvelta_reader_twilio_api_base: '' }],
   ])('answers 503 sms_not_configured with %s', async (_case, settings) => {
     await updateSettings(settings);
     const reply = await start(freshPhone());
     expect(reply.status).toBe(503);
     expect(reply.body.code).toBe('sms_not_configured');
     expect(sms.requests).toHaveLength(0);
+  });
+
+  it('keeps the stored API address when given one that is neither HTTPS nor loopback', async () => {
+    const saved = await updateSettings({ nuvelta_reader_twilio_api_base: 'http://sms.example.net' });
+    expect(saved['nuvelta_reader_twilio_api_base']).toBe(sms.base);
+    expect((await start(freshPhone())).status).toBe(200);
   });
 
   it('lets a phone ask again only after resendAfterSeconds, and says how long to wait', async () => {
@@ -230,17 +243,25 @@ describe('otp/v1/verify and otp/v1/account', () => {
     expect(reply.body.code).toBe('expired_code');
   });
 
-  it.each([['0123456789abcdef0123456789abcdef'], ['']])('answers 404 unknown_request for request id %j', async (requestId) => {
-    const reply = await verify(requestId, '123456');
-    expect(reply.status).toBe(404);
-    expect(reply.body.code).toBe('unknown_request');
-  });
+  it.each([['0123456789abcdef0123456789abcdef'], ['']])(
+    'answers 404 unknown_request for request id %j',
+    async (requestId) => {
+      const reply = await verify(requestId, '123456');
+      expect(reply.status).toBe(404);
+      expect(reply.body.code).toBe('unknown_request');
+    },
+  );
 
   it('refuses the account route without a live token', async () => {
     const { requestId, code } = await startAndRead(freshPhone());
     const token = (await verify(requestId, code)).body.accessToken as string;
 
-    for (const headers of [{}, { Authorization: 'Bearer not-a-token' }, { Authorization: `Basic ${token}` }]) {
+    const headerSets: Record<string, string>[] = [
+      {},
+      { Authorization: 'Bearer not-a-token' },
+      { Authorization: `Basic ${token}` },
+    ];
+    for (const headers of headerSets) {
       const reply = await rest('otp/v1/account', { headers });
       expect(reply.status).toBe(401);
       expect(reply.body.code).toBe('unauthorized');
@@ -260,7 +281,15 @@ describe('what the site keeps', () => {
     const token = (await verify(requestId, code)).body.accessToken as string;
     const options = execFileSync(
       'mysql',
-      [`--socket=${state}/mysqld.sock`, '-uwp', '-pwp', 'wpreal', '-N', '-e', "SELECT option_name, option_value FROM wp_options WHERE option_name LIKE '%nuvelta_reader%'"],
+      [
+        `--socket=${state}/mysqld.sock`,
+        '-uwp',
+        '-pwp',
+        'wpreal',
+        '-N',
+        '-e',
+        "SELECT option_name, option_value FROM wp_options WHERE option_name LIKE '%nuvelta_reader%'",
+      ],
       { encoding: 'utf8' },
     );
     expect(options).toContain('nuvelta_reader_token_');
@@ -283,11 +312,15 @@ describe('the development provider', () => {
     expect(shown.body).toMatchObject({ phone, code: expect.stringMatching(/^\d{6}$/) });
     expect((await verify(started.body.requestId, shown.body.code)).status).toBe(200);
 
-    const registrar = await userWithRole('nuvelta_registrar');
-    for (const token of [undefined, registrar.token]) {
-      const refused = await rest('nuvelta-reader/v1/development-code', { token });
-      expect([401, 403]).toContain(refused.status);
-      expect(refused.body.code).toBe('rest_forbidden');
+    const registrar = await userWithRole('nuvelta_reader_registrar');
+    try {
+      for (const token of [undefined, registrar.token]) {
+        const refused = await rest('nuvelta-reader/v1/development-code', { token });
+        expect([401, 403]).toContain(refused.status);
+        expect(refused.body.code).toBe('rest_forbidden');
+      }
+    } finally {
+      await deleteUsers([registrar.id]);
     }
   });
 });

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { postNumberFromLaunchUrl } from '../../src/app/shell/launch-url';
 import { startRecordingStandIn, type RecordingStandIn } from './recording-stand-in';
-import { rest, updateSettings } from './wordpress-site';
+import { rest, siteUrl, updateSettings } from './wordpress-site';
 
 const APP_ID = '5eb5a37e-b458-11e3-ac11-000c2940e62c';
 const REST_KEY = 'os_v2_app_testkey0123456789abcdefghijklmnop';
@@ -9,10 +9,15 @@ const ONESIGNAL_PLUGIN = 'wp/v2/plugins/onesignal-free-web-push-notifications/on
 
 let push: RecordingStandIn;
 let siteName: string;
+const created: number[] = [];
 
 async function createPost(fields: Record<string, unknown>): Promise<number> {
-  const reply = await rest('wp/v2/posts', { token: 'admin', json: { title: 'Untitled', content: 'Body', ...fields } });
+  const reply = await rest('wp/v2/posts', {
+    token: 'admin',
+    json: { title: 'Push test', content: 'Body', ...fields },
+  });
   expect(reply.status).toBe(201);
+  created.push(reply.body.id);
   return reply.body.id;
 }
 
@@ -31,6 +36,8 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
+  // Other suites on this site expect the seeded posts to be the newest.
+  for (const id of created) await rest(`wp/v2/posts/${id}?force=true`, { method: 'DELETE', token: 'admin' });
   await updateSettings({ nuvelta_reader_onesignal_app_id: '', nuvelta_reader_launch_base: '' });
   await push.close();
 });
@@ -106,25 +113,28 @@ describe('push on first publish', () => {
     await updateSettings({ nuvelta_reader_launch_base: '' });
     const id = await createPost({ status: 'publish' });
     const body = JSON.parse(push.requests[0].body);
-    expect(body.url).toBe(`${process.env['WP_API_BASE']?.replace(/\/wp-json\/$/, '')}/${id}/app`);
+    expect(body.url).toBe(`${siteUrl}/${id}/app`);
     expect(body.data.post_id).toBe(String(id));
   });
 
   it('publishes the post even when the push service fails', async () => {
     push.reply = { status: 500, body: { errors: ['down'] } };
-    const reply = await rest('wp/v2/posts', { token: 'admin', json: { title: 'Despite it all', status: 'publish' } });
-    expect(reply.status).toBe(201);
+    const id = await createPost({ title: 'Despite it all', status: 'publish' });
+    expect((await rest(`wp/v2/posts/${id}`)).body.status).toBe('publish');
     expect(push.requests).toHaveLength(1);
   });
 
   it.each([
     ['no app id', { nuvelta_reader_onesignal_app_id: '' }],
-    ['an API address that is neither HTTPS nor loopback', { nuvelta_reader_onesignal_api_base: 'http://onesignal.example.net' }],
+    ['no API address', { nuvelta_reader_onesignal_api_base: '' }],
   ])('sends nothing with %s', async (_case, settings) => {
     await updateSettings(settings);
     await createPost({ status: 'publish' });
     expect(push.requests).toHaveLength(0);
-    expect((await rest('nuvelta-reader/v1/status')).body.push).toMatchObject({ configured: false, sender: 'none' });
+    expect((await rest('nuvelta-reader/v1/status')).body.push).toMatchObject({
+      configured: false,
+      sender: 'none',
+    });
   });
 
   it("leaves publishing to the push service's own plugin when it is active", async () => {
@@ -137,6 +147,16 @@ describe('push on first publish', () => {
       await rest(ONESIGNAL_PLUGIN, { token: 'admin', json: { status: 'inactive' } });
     }
     expect((await rest('nuvelta-reader/v1/status')).body.push.sender).toBe('nuvelta-reader');
+  });
+});
+
+describe('the launch address', () => {
+  it('opens the post when followed in a browser', async () => {
+    const id = await createPost({ status: 'publish' });
+    const link = (await rest(`wp/v2/posts/${id}`)).body.link;
+    const reply = await fetch(`${siteUrl}/${id}/app`, { redirect: 'manual' });
+    expect(reply.status).toBe(302);
+    expect(reply.headers.get('location')).toBe(link);
   });
 });
 

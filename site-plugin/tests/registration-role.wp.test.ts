@@ -1,10 +1,20 @@
 import { randomBytes } from 'node:crypto';
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { adminPage, moveClock, rest, signInToAdmin, uniqueName, userWithRole } from './wordpress-site';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import {
+  adminPage,
+  deleteUsers,
+  moveClock,
+  rest,
+  signInToAdmin,
+  siteUrl,
+  uniqueName,
+  userWithRole,
+} from './wordpress-site';
 
 const READER_ID = 4; // the kit's subscriber "reader", who has no posts
 
 let registrar: { id: number; token: string };
+const made: number[] = [];
 
 /** What the app sends to make a reader's account. */
 function newReader(extra: Record<string, unknown> = {}) {
@@ -12,12 +22,23 @@ function newReader(extra: Record<string, unknown> = {}) {
   return { username, email: `${username}@example.test`, password: randomBytes(12).toString('hex'), ...extra };
 }
 
+async function createAs(token: string | 'admin', extra: Record<string, unknown> = {}) {
+  const reply = await rest('wp/v2/users', { token, json: newReader(extra) });
+  if (reply.status === 201) made.push(reply.body.id);
+  return reply;
+}
+
 async function createAsRegistrar(extra: Record<string, unknown> = {}) {
-  return rest('wp/v2/users', { token: registrar.token, json: newReader(extra) });
+  return createAs(registrar.token, extra);
 }
 
 beforeAll(async () => {
-  registrar = await userWithRole('nuvelta_registrar');
+  registrar = await userWithRole('nuvelta_reader_registrar');
+  made.push(registrar.id);
+});
+
+afterAll(async () => {
+  await deleteUsers(made);
 });
 
 beforeEach(async () => {
@@ -26,7 +47,12 @@ beforeEach(async () => {
 
 describe('the registration role', () => {
   it('creates readers with the default role whatever roles the request names', async () => {
-    for (const roles of [undefined, ['administrator'], ['editor', 'subscriber'], ['nuvelta_registrar']]) {
+    for (const roles of [
+      undefined,
+      ['administrator'],
+      ['editor', 'subscriber'],
+      ['nuvelta_reader_registrar'],
+    ]) {
       const created = await createAsRegistrar(roles ? { roles } : {});
       expect(created.status).toBe(201);
       const seen = await rest(`wp/v2/users/${created.body.id}?context=edit`, { token: 'admin' });
@@ -48,8 +74,9 @@ describe('the registration role', () => {
   });
 
   it('cannot read back the users of another registration account', async () => {
-    const other = await userWithRole('nuvelta_registrar');
-    const theirs = await rest('wp/v2/users', { token: other.token, json: newReader() });
+    const other = await userWithRole('nuvelta_reader_registrar');
+    made.push(other.id);
+    const theirs = await createAs(other.token);
     const reply = await rest(`wp/v2/users/${theirs.body.id}`, { token: registrar.token });
     expect(reply.status).toBe(403);
     expect(reply.body.code).toBe('rest_user_cannot_view');
@@ -64,7 +91,11 @@ describe('the registration role', () => {
     ['edit itself', 'POST', 'wp/v2/users/me', 'rest_cannot_edit'],
     ['delete a user', 'DELETE', `wp/v2/users/${READER_ID}?force=true&reassign=1`, 'rest_user_cannot_delete'],
   ])('may not %s', async (_case, method, path, code) => {
-    const reply = await rest(path, { method, token: registrar.token, json: method === 'POST' ? { name: 'Changed' } : undefined });
+    const reply = await rest(path, {
+      method,
+      token: registrar.token,
+      json: method === 'POST' ? { name: 'Changed' } : undefined,
+    });
     expect(reply.status).toBe(403);
     expect(reply.body.code).toBe(code);
   });
@@ -77,10 +108,24 @@ describe('the registration role', () => {
       ['DELETE', `wp/v2/users/${created.body.id}?force=true&reassign=1`, 'rest_user_cannot_delete'],
     ];
     for (const [method, path, code] of cases) {
-      const reply = await rest(path, { method, token: registrar.token, json: method === 'POST' ? { roles: ['administrator'] } : undefined });
+      const reply = await rest(path, {
+        method,
+        token: registrar.token,
+        json: method === 'POST' ? { roles: ['administrator'] } : undefined,
+      });
       expect(reply.status).toBe(403);
       expect(reply.body.code).toBe(code);
     }
+  });
+
+  it('may not open even its own profile in wp-admin, so its password stays the one the app ships', async () => {
+    const own = await userWithRole('nuvelta_reader_registrar');
+    made.push(own.id);
+    const reply = await fetch(`${siteUrl}/wp-admin/profile.php`, {
+      headers: { Cookie: await signInToAdmin(own.username, own.password) },
+    });
+    expect(reply.ok).toBe(false);
+    expect(await reply.text()).toContain('not allowed to edit this user');
   });
 
   it.each([
@@ -88,7 +133,11 @@ describe('the registration role', () => {
     ['write a post', 'POST', 'wp/v2/posts'],
     ['list plugins', 'GET', 'wp/v2/plugins'],
   ])('holds no other right: may not %s', async (_case, method, path) => {
-    const reply = await rest(path, { method, token: registrar.token, json: method === 'POST' ? { title: 'x' } : undefined });
+    const reply = await rest(path, {
+      method,
+      token: registrar.token,
+      json: method === 'POST' ? { title: 'x' } : undefined,
+    });
     expect(reply.status).toBe(403);
   });
 
@@ -102,7 +151,7 @@ describe('the registration role', () => {
   });
 
   it('leaves administrators free to give roles', async () => {
-    const created = await rest('wp/v2/users', { token: 'admin', json: newReader({ roles: ['editor'] }) });
+    const created = await createAs('admin', { roles: ['editor'] });
     expect(created.status).toBe(201);
     const seen = await rest(`wp/v2/users/${created.body.id}?context=edit`, { token: 'admin' });
     expect(seen.body.roles).toEqual(['editor']);
@@ -110,7 +159,11 @@ describe('the registration role', () => {
 });
 
 describe('enquiry fields on users', () => {
-  const enquiry = { speciality: 'Brand collaboration', message: 'Hello,\nwe would like to talk.', contact_number: '+919876543210' };
+  const enquiry = {
+    speciality: 'Brand collaboration',
+    message: 'Hello,\nwe would like to talk.',
+    contact_number: '+919876543210',
+  };
 
   it('land with the created user and are shown to administrators only', async () => {
     const created = await createAsRegistrar(enquiry);
@@ -132,7 +185,10 @@ describe('enquiry fields on users', () => {
   });
 
   it('are cleaned of markup', async () => {
-    const created = await createAsRegistrar({ speciality: '<b>Press</b>', message: 'Hi <script>alert(1)</script>there' });
+    const created = await createAsRegistrar({
+      speciality: '<b>Press</b>',
+      message: 'Hi <script>alert(1)</script>there',
+    });
     const asAdmin = await rest(`wp/v2/users/${created.body.id}?context=edit`, { token: 'admin' });
     expect(asAdmin.body.speciality).toBe('Press');
     expect(asAdmin.body.message).not.toContain('<script>');

@@ -34,7 +34,8 @@ export interface RequestOptions {
 /** A REST request to `path` under the REST root; the body is parsed as JSON when it is JSON. */
 export async function rest<T = any>(path: string, options: RequestOptions = {}): Promise<Reply<T>> {
   const headers: Record<string, string> = { ...options.headers };
-  if (options.token) headers['Authorization'] = `Bearer ${options.token === 'admin' ? adminJwt : options.token}`;
+  if (options.token)
+    headers['Authorization'] = `Bearer ${options.token === 'admin' ? adminJwt : options.token}`;
   if (options.json !== undefined) headers['Content-Type'] = 'application/json';
   const reply = await fetch(apiBase + path, {
     method: options.method ?? (options.json === undefined ? 'GET' : 'POST'),
@@ -54,7 +55,8 @@ export async function rest<T = any>(path: string, options: RequestOptions = {}):
 /** Sets options through wp/v2/settings as the administrator; returns what the route answers. */
 export async function updateSettings(values: Record<string, unknown>): Promise<Record<string, unknown>> {
   const reply = await rest<Record<string, unknown>>('wp/v2/settings', { token: 'admin', json: values });
-  if (reply.status !== 200) throw new Error(`settings refused: ${reply.status} ${JSON.stringify(reply.body)}`);
+  if (reply.status !== 200)
+    throw new Error(`settings refused: ${reply.status} ${JSON.stringify(reply.body)}`);
   return reply.body;
 }
 
@@ -81,8 +83,10 @@ export async function tokenFor(username: string, password: string): Promise<stri
   return reply.body.token;
 }
 
-/** A new user with one role, made by the administrator; returns its id and token. */
-export async function userWithRole(role: string): Promise<{ id: number; username: string; token: string }> {
+/** A new user with one role, made by the administrator; returns its id, name, password and token. */
+export async function userWithRole(
+  role: string,
+): Promise<{ id: number; username: string; password: string; token: string }> {
   const username = uniqueName(role.replace(/_/g, '-'));
   const password = randomBytes(12).toString('hex');
   const created = await rest<{ id: number }>('wp/v2/users', {
@@ -90,16 +94,33 @@ export async function userWithRole(role: string): Promise<{ id: number; username
     json: { username, email: `${username}@example.test`, password, roles: [role] },
   });
   if (created.status !== 201) throw new Error(`could not make a ${role}: ${JSON.stringify(created.body)}`);
-  return { id: created.body.id, username, token: await tokenFor(username, password) };
+  return { id: created.body.id, username, password, token: await tokenFor(username, password) };
+}
+
+/** Deletes users a suite made, handing anything they wrote to the administrator. */
+export async function deleteUsers(ids: readonly number[]): Promise<void> {
+  for (const id of ids)
+    await rest(`wp/v2/users/${id}?force=true&reassign=1`, { method: 'DELETE', token: 'admin' });
 }
 
 /** The Cookie header of a wp-admin session, signed in through wp-login.php. */
-export async function signInToAdmin(username = 'admin', password = process.env['WP_ADMIN_PASSWORD'] ?? 'admin-password'): Promise<string> {
+export async function signInToAdmin(
+  username = 'admin',
+  password = process.env['WP_ADMIN_PASSWORD'] ?? 'admin-password',
+): Promise<string> {
   const reply = await fetch(`${siteUrl}/wp-login.php`, {
     method: 'POST',
     redirect: 'manual',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded', Cookie: 'wordpress_test_cookie=WP%20Cookie%20check' },
-    body: new URLSearchParams({ log: username, pwd: password, testcookie: '1', 'wp-submit': 'Log In' }).toString(),
+    headers: {
+      'Content-Type': 'application/x-www-form-urlencoded',
+      Cookie: 'wordpress_test_cookie=WP%20Cookie%20check',
+    },
+    body: new URLSearchParams({
+      log: username,
+      pwd: password,
+      testcookie: '1',
+      'wp-submit': 'Log In',
+    }).toString(),
   });
   const cookies = reply.headers.getSetCookie().map((cookie) => cookie.split(';')[0]);
   if (!cookies.some((cookie) => cookie.startsWith('wordpress_logged_in_'))) {
@@ -110,7 +131,10 @@ export async function signInToAdmin(username = 'admin', password = process.env['
 
 /** The HTML of a wp-admin page, e.g. "options-general.php?page=nuvelta-reader". */
 export async function adminPage(path: string, cookie: string): Promise<string> {
-  const reply = await fetch(`${siteUrl}/wp-admin/${path}`, { headers: { Cookie: cookie }, redirect: 'manual' });
+  const reply = await fetch(`${siteUrl}/wp-admin/${path}`, {
+    headers: { Cookie: cookie },
+    redirect: 'manual',
+  });
   if (reply.status !== 200) throw new Error(`wp-admin/${path}: HTTP ${reply.status}`);
   return reply.text();
 }

@@ -127,6 +127,11 @@ export class ContentService {
     );
   }
 
+  /** The posts whose slug is the given one (at most one on a WordPress site), for a permalink. */
+  postBySlug(slug: string): Observable<Post[]> {
+    return this.datedList<Post>(`wp/v2/posts/?slug=${percentEncode(slug)}&_embed`);
+  }
+
   postByCategory(category: Id, page: string): Observable<Post[]> {
     return this.datedList<Post>(`wp/v2/posts/?categories=${category}&page=${page}&_embed`);
   }
