@@ -23,16 +23,18 @@ export class AppAddresses {
     apiBase: string,
     readonly sliderTag: string,
   ) {
-    const noting =
-      (method: AppRequest['method']) =>
-      (url: string, ...rest: unknown[]) => {
-        const options = (method === 'GET' ? rest[0] : rest[1]) as
-          { headers?: Record<string, string> } | undefined;
+    // The service pipes every reply through its own steps; a stream that pipes to itself satisfies them.
+    const unanswered = { pipe: () => unanswered };
+    const http = {
+      request: (
+        method: AppRequest['method'],
+        url: string,
+        options?: { headers?: Record<string, string> },
+      ) => {
         this.asked.push({ method, url, headers: { ...(options?.headers ?? {}) } });
-        // The service pipes the reply through its date rewrite; an empty stream satisfies that.
-        return { pipe: () => undefined };
-      };
-    const http = { get: noting('GET'), post: noting('POST') } as unknown as HttpClient;
+        return unanswered;
+      },
+    } as unknown as HttpClient;
     const config = { apiBase, homeSliderPostsTagId: sliderTag } as AppConfig;
     const quiet = { log: () => undefined } as unknown as DebugConsole;
     this.service = new ContentService(http, config, quiet, {} as AppStorage);

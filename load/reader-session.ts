@@ -3,8 +3,11 @@ import { AppAddresses, AppRequest } from './app-addresses';
 /** What a session needs from the run: the wire, the reader's pauses and the choices a reader makes. */
 export interface SessionWire {
   readonly addresses: AppAddresses;
-  /** Sends a request and, when `read` is set, hands back its decoded JSON body (else undefined). */
-  send(request: AppRequest, read?: boolean): Promise<unknown>;
+  /**
+   * Sends a request; when `read` is set, hands back its decoded JSON body (else undefined) and the
+   * page count the site sent with it (`X-WP-TotalPages`).
+   */
+  send(request: AppRequest, read?: boolean): Promise<SiteReply>;
   /** Loads a picture the way the article screen does: a plain GET of the file. */
   picture(url: string): Promise<void>;
   /** The reader looking at a screen before the next tap. */
@@ -12,6 +15,11 @@ export interface SessionWire {
   /** True once the run wants the session to end early. */
   readonly stopping: boolean;
   readonly searchTerms: readonly string[];
+}
+
+export interface SiteReply {
+  readonly body: unknown;
+  readonly totalPages: number | null;
 }
 
 interface CategoryRow {
@@ -42,7 +50,7 @@ const CATEGORY_PAGE_LIMIT = 20;
 
 /**
  * One reader's visit, as the app makes it: the launch's category refresh (one page after another
- * until an empty one), home (latest posts and the carousel's tag, side by side), two category feeds
+ * until the last page the site counts, or an empty one), home (latest posts and the carousel's tag, side by side), two category feeds
  * opened from the menu, one search, and two articles, whose only fetch is their picture because
  * the article arrives with the list. The reader pauses on each screen.
  */
@@ -50,28 +58,32 @@ export async function readerSession(wire: SessionWire): Promise<void> {
   const { addresses } = wire;
   const categories: CategoryRow[] = [];
   for (let page = 1; page <= CATEGORY_PAGE_LIMIT; page += 1) {
-    const reply = await wire.send(addresses.categories(page), true);
-    if (!Array.isArray(reply) || reply.length === 0) break;
-    categories.push(...(reply as CategoryRow[]));
+    const { body, totalPages } = await wire.send(addresses.categories(page), true);
+    if (!Array.isArray(body) || body.length === 0) break;
+    categories.push(...(body as CategoryRow[]));
+    if (totalPages !== null && page >= totalPages) break;
   }
   const menu = categories.filter((category) => category.parent === 0 && category.count > 0);
 
   await wire.think();
   if (wire.stopping) return;
-  const [latest] = await Promise.all([wire.send(addresses.latest(), true), wire.send(addresses.slider())]);
+  const [{ body: latest }] = await Promise.all([
+    wire.send(addresses.latest(), true),
+    wire.send(addresses.slider()),
+  ]);
 
   const feeds: unknown[] = [];
   for (let feed = 0; feed < 2; feed += 1) {
     await wire.think();
     if (wire.stopping) return;
     const category = pick(menu);
-    if (category) feeds.push(await wire.send(addresses.feed(category.id), true));
+    if (category) feeds.push((await wire.send(addresses.feed(category.id), true)).body);
   }
 
   await wire.think();
   if (wire.stopping) return;
   const term = pick(wire.searchTerms);
-  const found = term === undefined ? undefined : await wire.send(addresses.search(term), true);
+  const found = term === undefined ? undefined : (await wire.send(addresses.search(term), true)).body;
 
   for (const list of [feeds[0] ?? latest, found ?? feeds[1] ?? latest]) {
     await wire.think();

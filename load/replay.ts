@@ -1,6 +1,6 @@
 import { performance as nodePerformance } from 'node:perf_hooks';
 import { AppAddresses, AppRequest } from './app-addresses';
-import { readerSession, SessionWire } from './reader-session';
+import { readerSession, SessionWire, SiteReply } from './reader-session';
 
 /** A request that takes longer has failed, for a reader as for the run. */
 const REQUEST_TIMEOUT_MS = 15_000;
@@ -64,12 +64,15 @@ export async function replay(plan: ReplayPlan): Promise<ReplayOutcome> {
       wake.add(done);
     });
 
-  const timed = async (url: string, init: RequestInit, read: boolean, rest: boolean): Promise<unknown> => {
+  const timed = async (url: string, init: RequestInit, read: boolean, rest: boolean): Promise<SiteReply> => {
     const started = performance.now();
     let body: unknown;
+    let totalPages: number | null = null;
     let failed = false;
     try {
       const reply = await fetch(url, { ...init, signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS) });
+      const pages = Number(reply.headers.get('X-WP-TotalPages') ?? Number.NaN);
+      if (Number.isInteger(pages)) totalPages = pages;
       if (read && reply.ok) body = await reply.json();
       else await reply.arrayBuffer();
       failed = !reply.ok;
@@ -81,7 +84,7 @@ export async function replay(plan: ReplayPlan): Promise<ReplayOutcome> {
       if (failed) errors += 1;
       if (rest) readsAnswered += 1;
     }
-    return body;
+    return { body, totalPages };
   };
 
   const reader = async (): Promise<void> => {

@@ -139,17 +139,23 @@ function nuvelta_reader_site_check() {
 			? __( 'The JWT token route is present.', 'nuvelta-reader' )
 			: __( 'The JWT token route is missing. Install and activate the JWT Authentication plugin the app signs in with.', 'nuvelta-reader' ),
 	);
-	$registrars = count(
-		get_users(
-			array(
-				'role'   => NUVELTA_READER_REGISTRAR_ROLE,
-				'fields' => 'ID',
-			)
-		)
+	$holders = get_users( array( 'role' => NUVELTA_READER_REGISTRAR_ROLE ) );
+	$mixed   = array_filter(
+		$holders,
+		static function ( $user ) {
+			return ! nuvelta_reader_is_registrar( $user );
+		}
 	);
-	$checks[]   = array(
-		'ok'   => $registrars > 0,
-		'text' => $registrars > 0
+	if ( $mixed ) {
+		$checks[] = array(
+			'ok'   => false,
+			/* translators: %s: user names. */
+			'text' => sprintf( __( 'These accounts hold the “App registrar” role together with other roles, so its limits do not bind them: %s. The registration account should hold that role and no other.', 'nuvelta-reader' ), implode( ', ', wp_list_pluck( $mixed, 'user_login' ) ) ),
+		);
+	}
+	$checks[] = array(
+		'ok'   => count( $holders ) > count( $mixed ),
+		'text' => count( $holders ) > count( $mixed )
 			? __( 'A registration account with the “App registrar” role exists.', 'nuvelta-reader' )
 			: __( 'No user has the “App registrar” role. Create the account the app registers readers with and give it that role only.', 'nuvelta-reader' ),
 	);

@@ -1,6 +1,14 @@
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { adminPage, apiBase, rest, signInToAdmin, updateSettings } from './wordpress-site';
+import {
+  adminPage,
+  apiBase,
+  deleteUsers,
+  rest,
+  signInToAdmin,
+  uniqueName,
+  updateSettings,
+} from './wordpress-site';
 
 const SECRETS = {
   nuvelta_reader_twilio_account_sid: 'AC99999999999999999999999999999999',
@@ -101,6 +109,25 @@ describe('the settings screen', () => {
     expect(page).toContain('Sign-in codes use the development provider');
     expect(page).toContain('Nothing sends notifications on publish');
     expect(page).toContain(`Last code: ${code} for +919812345678`);
+  });
+
+  it('names accounts that hold the registrar role next to another one', async () => {
+    const username = uniqueName('mixed');
+    const mixed = await rest('wp/v2/users', {
+      token: 'admin',
+      json: {
+        username,
+        email: `${username}@example.test`,
+        password: 'mixed-password-1',
+        roles: ['editor', 'nuvelta_reader_registrar'],
+      },
+    });
+    try {
+      const page = await adminPage('options-general.php?page=nuvelta-reader', cookie);
+      expect(page).toMatch(new RegExp(`so its limits do not bind them: [^<]*${username}`));
+    } finally {
+      await deleteUsers([mixed.body.id]);
+    }
   });
 
   it('saves the form only with its nonce', async () => {

@@ -16,7 +16,7 @@ import { FeedbackScreen } from '../../shell/feedback-screen';
 import { StorageKeys } from '../../shell/storage-keys';
 import { PHONE_DEFAULT_COUNTRY } from './phone-default-country';
 import { RegistrationToken } from './registration-token';
-import { tokenOf } from './reply-fields';
+import { isUserRecord, tokenOf } from './reply-fields';
 import { userIdFromToken } from './user-id-from-token';
 import { WelcomeHeading } from './welcome-heading';
 
@@ -98,6 +98,9 @@ export class SignInPage extends FeedbackScreen implements OnInit {
         .authorise(this.service, (token) => this.service.getUser(token, id))
         .subscribe({
           next: (user) => {
+            // Anything but a user record (an empty body, a cache's HTML, `[]`) would overwrite a good
+            // stored user with rubbish and sign in nobody.
+            if (!isUserRecord(user)) return this.fail();
             this.dismissLoading();
             this.storage.remove('skipped');
             this.storage.write(StorageKeys.USER_KEY, JSON.stringify(user));

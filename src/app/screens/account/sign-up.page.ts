@@ -66,7 +66,7 @@ export class SignUpPage extends RegistrationScreen {
       service,
       storage,
       {
-        creationFailed: SIGN_UP_MESSAGES.creationFailed,
+        creationFailed: () => SIGN_UP_MESSAGES.creationFailed,
         loginFailed: SIGN_UP_MESSAGES.loginFailed,
       },
       registration,
