@@ -1,3 +1,6 @@
+// The content service pulls in partly compiled Angular libraries, which need the JIT compiler
+// outside an Angular build.
+import '@angular/compiler';
 import type { HttpClient } from '@angular/common/http';
 import { ContentService } from '../src/app/content/content.service';
 import type { AppConfig } from '../src/app/shell/app-config';
