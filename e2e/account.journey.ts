@@ -152,7 +152,7 @@ test.describe('account', () => {
 
     const alert = alertTitled(page, 'Success');
     await expect(alert).toBeVisible({ timeout: 15_000 });
-    await expect(alert.locator('.alert-sub-title')).toHaveText('Thank you our team contact you soon');
+    await expect(alert.locator('.alert-message')).toHaveText('Thank you our team contact you soon');
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await alert.getByRole('button', { name: 'Dismiss' }).click();
     await expect(page.locator('ion-alert')).toHaveCount(0);

@@ -57,6 +57,7 @@ export class SheetPhoneLogin extends PhoneLogin {
       initialBreakpoint: 0.62,
       handle: true,
       cssClass: 'phone-login-sheet',
+      htmlAttributes: { 'aria-label': 'Sign in with your phone' },
     });
     await sheet.present();
     this.opening = false;

@@ -21,6 +21,7 @@ import { renderedHtml, RenderedHtmlPipe } from '../../shell/rendered-html.pipe';
 import { cleanArticleHtml } from './article-html';
 import { markAfterPaint } from './paint-mark';
 import { postPicture, PostPicture } from './post-picture';
+import { markDarkModeClashes } from './site-colours';
 
 /** The five share icons: each names a network, all open the same sheet and the reader picks there. */
 export const SHARE_ICONS: ReadonlyArray<{
@@ -72,7 +73,9 @@ export class DetailsPage implements OnInit {
       return;
     }
     this.picture = postPicture(this.post);
-    this.body = this.sanitizer.bypassSecurityTrustHtml(cleanArticleHtml(renderedHtml(this.post.content)));
+    this.body = this.sanitizer.bypassSecurityTrustHtml(
+      markDarkModeClashes(cleanArticleHtml(renderedHtml(this.post.content))),
+    );
     markAfterPaint('details-body-painted');
   }
 

@@ -34,7 +34,12 @@ export type PictureUrgency = 'lazy' | 'eager' | 'high';
         (load)="pictureLoaded.emit()"
       />
     </button>
-    <h2 class="post-card-title" [id]="titleId" [innerHTML]="post.title | rendered"></h2>
+    <h2
+      class="post-card-title"
+      [id]="titleId"
+      [attr.aria-level]="headingLevel === 2 ? null : headingLevel"
+      [innerHTML]="post.title | rendered"
+    ></h2>
     <p class="post-card-date">{{ post.date }}</p>
     <div class="post-card-excerpt" [innerHTML]="post.excerpt | rendered"></div>
   </article>`,
@@ -59,6 +64,9 @@ export class PostCard {
   }
 
   @Input() urgency: PictureUrgency = 'lazy';
+
+  /** The level of the card's title: one below the heading of the list the card sits in. */
+  @Input() headingLevel: 2 | 3 = 2;
 
   /** The reader tapped the picture. */
   @Output() readonly open = new EventEmitter<Post>();

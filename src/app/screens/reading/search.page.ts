@@ -20,6 +20,7 @@ import { FeedbackScreen } from '../../shell/feedback-screen';
 import { EndOfListTrigger } from './end-of-list-trigger';
 import { markAfterPaint } from './paint-mark';
 import { PostCard } from './post-card';
+import { SearchbarNames } from './searchbar-names';
 import { postList } from './post-list';
 
 /** A further page shorter than this is the last one. */
@@ -37,6 +38,7 @@ export const FULL_PAGE = 10;
     IonButtons,
     BackButton,
     IonSearchbar,
+    SearchbarNames,
     IonContent,
     IonList,
     IonItem,
