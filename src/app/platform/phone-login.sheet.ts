@@ -61,7 +61,9 @@ export class SheetPhoneLogin extends PhoneLogin {
     });
     await sheet.present();
     this.opening = false;
-    const { data, role } = await sheet.onWillDismiss<CodeAccepted>();
+    // Success is reported once the sheet is gone: while it is still leaving it holds the focus
+    // inside itself, away from the heading of the screen that the sign-in shows next.
+    const { data, role } = await sheet.onDidDismiss<CodeAccepted>();
     if (role !== VERIFIED_ROLE || !data) return;
     this.accessToken = data.accessToken;
     // The token stays here; the caller learns only whose login it was.

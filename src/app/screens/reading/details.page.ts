@@ -2,9 +2,11 @@ import {
   ChangeDetectionStrategy,
   ChangeDetectorRef,
   Component,
+  ElementRef,
   HostListener,
   Input,
   OnInit,
+  ViewChild,
 } from '@angular/core';
 import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
 import { BackButton } from '../../shell/back-button';
@@ -112,6 +114,20 @@ export class DetailsPage implements OnInit {
     this.zoomed = false;
     this.changes.markForCheck();
   }
+
+  @ViewChild('pictureButton') private pictureButton?: ElementRef<HTMLButtonElement>;
+
+  /**
+   * The full-screen picture is a modal dialog: its close button takes the focus when it appears,
+   * and the picture that opened it gets it back when it goes.
+   */
+  @ViewChild('zoomClose')
+  set zoomClose(button: ElementRef<HTMLButtonElement> | undefined) {
+    if (button) button.nativeElement.focus();
+    else if (this.zoomCloseShown) this.pictureButton?.nativeElement.focus();
+    this.zoomCloseShown = button !== undefined;
+  }
+  private zoomCloseShown = false;
 
   /** The device's back button closes the full-screen picture before it leaves the screen. */
   @HostListener('document:ionBackButton', ['$event'])

@@ -1,4 +1,5 @@
 import { Directive, ElementRef, Input, OnInit } from '@angular/core';
+import { whenDrawn } from '../../shell/when-drawn';
 
 /**
  * Names the search bar's own field and clear button. The toolkit draws them with the fixed names
@@ -16,7 +17,7 @@ export class SearchbarNames implements OnInit {
 
   ngOnInit(): void {
     const searchbar = this.host.nativeElement;
-    void Promise.resolve(searchbar.componentOnReady?.()).then(() => {
+    void whenDrawn(searchbar).then(() => {
       searchbar.querySelector('input')?.setAttribute('aria-label', this.appSearchbarNames);
       searchbar.querySelector('.searchbar-clear-button')?.setAttribute('aria-label', this.clearName);
     });
