@@ -1,87 +1,92 @@
 import AxeBuilder from '@axe-core/playwright';
 import { Page } from '@playwright/test';
 import { expect, launchApp, test } from './harness/fixtures';
+import { chooseMenuRow } from './harness/reading';
+import { pushScreen } from './harness/screens';
 import { DEMO_PHONE, reachHome } from './harness/sign-in';
 
 /*
- * axe-core on every screen and overlay a reader can reach, in the light and the dark palette.
- * Sign-up and password recovery are reached by no control of the app, so they are not visited.
+ * axe-core on every screen and overlay, in the light and the dark palette, with every rule of the
+ * WCAG 2.2 A and AA sets and axe's own best practices. Sign-up and password recovery are opened by
+ * no control of the app, so they are put on the navigation stack directly.
  */
 
 type Scheme = 'light' | 'dark';
 
+const RULE_SETS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa', 'best-practice'];
+
 /**
- * ion-select draws its button with `aria-required` whatever its `required` says, an attribute
- * ARIA does not allow on a button; it is the toolkit's markup inside its shadow root, not ours.
+ * Site colours written for a light page: purple and black text, a white box with no text colour
+ * of its own, and a pale highlight that carries its own dark text (readable in both palettes).
  */
-function toolkitDefect(violation: { id: string; nodes: Array<{ target: unknown[] }> }): boolean {
-  return (
-    violation.id === 'aria-allowed-attr' &&
-    violation.nodes.every((node) => JSON.stringify(node.target).includes('ion-select'))
-  );
-}
+const COLOURED_BODY = `<p style="color:#7a3e9d">Purple words from the site.</p>
+<p style="color:#000">Black words from the site.</p>
+<div style="background:#ffffff"><p>A white box around theme-coloured text.</p></div>
+<p><span style="background-color:#fff3a0;color:#222">A highlight with its own dark text.</span></p>`;
 
-async function seriousViolations(page: Page, where: string, include?: string): Promise<string[]> {
-  // Transitions of the toolkit's overlays and pages have settled by then.
+/** Every violation axe finds, of any impact, as one line each. */
+async function violations(page: Page, where: string): Promise<string[]> {
+  // The toolkit's overlay and page transitions have settled by then.
   await page.waitForTimeout(500);
-  let builder = new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']);
-  if (include) builder = builder.include(include);
-  const { violations } = await builder.analyze();
-  return violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .filter((violation) => !toolkitDefect(violation))
-    .map(
-      (violation) =>
-        `${where}: ${violation.id} (${violation.impact}) ${violation.nodes
-          .slice(0, 3)
-          .map((node) => node.target.join(' '))
-          .join(' | ')}`,
-    );
-}
-
-async function openMenu(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    (document.querySelector('ion-menu') as unknown as { open(animated: boolean): Promise<boolean> }).open(
-      false,
-    ),
-  );
-}
-
-async function closeMenu(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    (document.querySelector('ion-menu') as unknown as { close(animated: boolean): Promise<boolean> }).close(
-      false,
-    ),
+  const { violations: found } = await new AxeBuilder({ page }).withTags(RULE_SETS).analyze();
+  return found.map(
+    (violation) =>
+      `${where}: ${violation.id} (${violation.impact}) ${violation.nodes
+        .slice(0, 3)
+        .map((node) => node.target.join(' '))
+        .join(' | ')}`,
   );
 }
 
 for (const scheme of ['light', 'dark'] as Scheme[]) {
-  test(`every screen and overlay, ${scheme} palette: no serious or critical violation`, async ({
+  test(`every screen and overlay, ${scheme} palette: no violation of any rule`, async ({
     page,
     appOrigin,
     control,
   }) => {
-    test.setTimeout(120_000);
+    test.setTimeout(180_000);
     await page.emulateMedia({ colorScheme: scheme, reducedMotion: 'reduce' });
     const found: string[] = [];
+    const check = async (where: string) => found.push(...(await violations(page, where)));
 
     await control.call('latency', { route: 'GET wp/v2/categories', ms: 2500 });
     await launchApp(page, appOrigin);
     await expect(page.locator('page-mysplash')).toBeVisible();
-    found.push(...(await seriousViolations(page, 'splash')));
+    await check('splash');
     await control.call('latency', { route: 'GET wp/v2/categories', ms: 0 });
 
     await expect(page.locator('page-signin')).toBeVisible({ timeout: 15_000 });
-    found.push(...(await seriousViolations(page, 'sign-in')));
+    await check('sign-in');
 
-    await page.getByRole('button', { name: 'Login with OTP' }).click();
+    await pushScreen(page, 'signup');
+    const signUp = page.locator('page-signup');
+    await expect(signUp).toBeVisible();
+    await check('sign-up');
+    await signUp.getByRole('button', { name: 'SIGN UP' }).click();
+    await expect(page.locator('ion-toast')).toBeVisible();
+    await check('sign-up, toast');
+    await pushScreen(page, 'password');
+    const recovery = page.locator('page-password');
+    await expect(recovery).toBeVisible();
+    await check('password recovery');
+    await recovery.getByRole('button', { name: 'Back to Login' }).click();
+    const signIn = page.locator('page-signin').last();
+    await expect(signIn).toBeVisible();
+
+    await signIn.getByRole('button', { name: 'Login with OTP' }).click();
     const sheet = page.locator('ion-modal');
     await expect(sheet.getByLabel('Phone number')).toBeVisible();
-    found.push(...(await seriousViolations(page, 'phone sheet')));
+    await check('phone sheet');
+    await sheet.locator('ion-select').click();
+    const countries = page.locator('ion-action-sheet');
+    await expect(countries).toBeVisible();
+    await check('phone sheet, countries');
+    await countries.getByRole('radio', { name: /India/ }).click();
+    await expect(countries).toHaveCount(0);
     await sheet.getByLabel('Phone number').fill(DEMO_PHONE.national);
     await sheet.getByRole('button', { name: 'Send code' }).click();
     await expect(sheet.getByText('Enter the code we sent to')).toBeVisible();
-    found.push(...(await seriousViolations(page, 'phone sheet, code step')));
+    await check('phone sheet, code step');
     const { code } = (await control.get(`otp/last?phone=${encodeURIComponent(DEMO_PHONE.e164)}`)) as {
       code: string;
     };
@@ -89,39 +94,60 @@ for (const scheme of ['light', 'dark'] as Scheme[]) {
     await page.keyboard.type(code);
     await expect(page.locator('page-home app-post-card').first()).toBeVisible({ timeout: 15_000 });
     await expect(page.locator('page-home swiper-slide').first()).toBeAttached();
-    found.push(...(await seriousViolations(page, 'home')));
+    await check('home');
 
-    await openMenu(page);
-    found.push(...(await seriousViolations(page, 'menu')));
+    await page.locator('page-home').getByRole('button', { name: 'Menu' }).click();
+    await expect(page.locator('ion-menu .menu-row').first()).toBeVisible();
+    await check('menu');
     await page.locator('ion-menu .menu-row', { hasText: 'Blogs' }).click();
     await expect(page.locator('page-news app-post-card').first()).toBeVisible();
     await expect(page.locator('ion-loading')).toHaveCount(0);
-    found.push(...(await seriousViolations(page, 'feed')));
-
-    await page.locator('page-news app-post-card .post-card-picture').first().click();
-    await expect(page.locator('page-details .details-share')).toBeVisible();
-    found.push(...(await seriousViolations(page, 'details')));
-    await page.locator('page-details').getByRole('button', { name: 'Open picture full-screen' }).click();
-    found.push(...(await seriousViolations(page, 'details, picture full-screen')));
-    await page.keyboard.press('Escape');
-    await page.locator('page-details').getByRole('button', { name: 'Back' }).click();
+    await check('feed');
     await page.locator('page-news').getByRole('button', { name: 'Back' }).click();
 
+    await chooseMenuRow(page, 'Archive');
+    await expect(page.locator('ion-alert')).toBeVisible();
+    await check('empty category, alert');
+    await page.locator('ion-alert').getByRole('button', { name: 'Okay' }).click();
+    await expect(page.locator('page-news')).toHaveCount(0);
+
+    await page.route((address) => /\/wp\/v2\/posts\/?$/.test(address.pathname), async (route) => {
+      const response = await route.fetch();
+      const posts = (await response.json()) as Array<{ content: { rendered: string } }>;
+      for (const post of posts) post.content.rendered = COLOURED_BODY + post.content.rendered;
+      await route.fulfill({ response, json: posts });
+    });
     await page.locator('page-home').getByRole('button', { name: 'Search' }).click();
+    await expect(page.locator('page-search')).toBeVisible();
+    await check('search, fresh');
     await page.locator('page-search ion-searchbar input').fill('the');
     await expect(page.locator('page-search app-post-card').first()).toBeVisible({ timeout: 10_000 });
     await expect(page.locator('page-search .search-history')).toBeVisible();
-    found.push(...(await seriousViolations(page, 'search with history')));
+    await check('search, results and history');
+    await page.locator('page-search .post-card-picture').first().click();
+    await expect(page.locator('page-details .details-share')).toBeVisible();
+    await expect(page.locator('page-details .details-body')).toContainText('Purple words');
+    await check('details, site colours');
+    await page.locator('page-details').getByRole('button', { name: 'Open picture full-screen' }).click();
+    await expect(page.getByRole('dialog', { name: 'Picture' })).toBeVisible();
+    await check('details, picture full-screen');
+    await page.keyboard.press('Escape');
+    await page.locator('page-details').getByRole('button', { name: 'Back' }).click();
     await page.locator('page-search').getByRole('button', { name: 'Back' }).click();
 
-    await openMenu(page);
-    await page.locator('ion-menu .menu-row', { hasText: 'Enquiry' }).click();
-    await expect(page.locator('page-enq')).toBeVisible();
-    await closeMenu(page);
-    found.push(...(await seriousViolations(page, 'enquiry')));
-    await page.locator('page-enq').getByRole('button', { name: 'Submit' }).click();
+    await chooseMenuRow(page, 'Enquiry');
+    const enquiry = page.locator('page-enq');
+    await expect(enquiry).toBeVisible();
+    await check('enquiry');
+    await enquiry.locator('ion-select').click();
+    const types = page.locator('ion-action-sheet');
+    await expect(types).toBeVisible();
+    await check('enquiry, types');
+    await types.getByRole('radio', { name: 'Films related Enquiry' }).click();
+    await expect(types).toHaveCount(0);
+    await enquiry.getByRole('button', { name: 'Submit' }).click();
     await expect(page.locator('ion-toast').last()).toContainText('Enter name atleast 4 char long');
-    found.push(...(await seriousViolations(page, 'enquiry, toast')));
+    await check('enquiry, toast');
 
     expect(found).toEqual([]);
   });
