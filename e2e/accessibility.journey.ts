@@ -111,12 +111,15 @@ for (const scheme of ['light', 'dark'] as Scheme[]) {
     await page.locator('ion-alert').getByRole('button', { name: 'Okay' }).click();
     await expect(page.locator('page-news')).toHaveCount(0);
 
-    await page.route((address) => /\/wp\/v2\/posts\/?$/.test(address.pathname), async (route) => {
-      const response = await route.fetch();
-      const posts = (await response.json()) as Array<{ content: { rendered: string } }>;
-      for (const post of posts) post.content.rendered = COLOURED_BODY + post.content.rendered;
-      await route.fulfill({ response, json: posts });
-    });
+    await page.route(
+      (address) => /\/wp\/v2\/posts\/?$/.test(address.pathname),
+      async (route) => {
+        const response = await route.fetch();
+        const posts = (await response.json()) as Array<{ content: { rendered: string } }>;
+        for (const post of posts) post.content.rendered = COLOURED_BODY + post.content.rendered;
+        await route.fulfill({ response, json: posts });
+      },
+    );
     await page.locator('page-home').getByRole('button', { name: 'Search' }).click();
     await expect(page.locator('page-search')).toBeVisible();
     await check('search, fresh');
@@ -227,4 +230,129 @@ test('text follows the system text size and stays unclipped at 200%', async ({
   await page.waitForTimeout(500);
   await page.screenshot({ path: test.info().outputPath('details-200.png') });
   expect(await overflowing(page, 'page-details')).toEqual([]);
+});
+
+/** Boxes of the account screens' fields that cross one another, or a label cut short or spilling out. */
+async function crowdedFields(page: Page, screen: string): Promise<string[]> {
+  return page.locator(screen).evaluate((root) => {
+    const problems: string[] = [];
+    const fields = Array.from(root.querySelectorAll<HTMLElement>('ion-input, ion-select'));
+    const boxes = fields.map((field) => field.getBoundingClientRect());
+    fields.forEach((field, index) => {
+      const name = field.getAttribute('label') ?? field.tagName;
+      const box = boxes[index];
+      const label =
+        field.querySelector<HTMLElement>('.label-text') ??
+        field.shadowRoot?.querySelector<HTMLElement>('.label-text');
+      if (label) {
+        const labelBox = label.getBoundingClientRect();
+        if (label.scrollWidth > label.clientWidth + 1) problems.push(`${name}: label cut short`);
+        // A floating label rests on the field's top edge, so up to half of it may stand above.
+        if (labelBox.top < box.top - labelBox.height / 2 || labelBox.bottom > box.bottom + 1)
+          problems.push(`${name}: label outside its field`);
+      }
+      boxes.slice(index + 1).forEach((other, offset) => {
+        if (box.bottom > other.top + 1 && other.bottom > box.top + 1)
+          problems.push(`${name} crosses ${fields[index + 1 + offset].getAttribute('label')}`);
+      });
+    });
+    return problems;
+  });
+}
+
+/** True when the toast on screen covers any part of the element. */
+async function toastCovers(page: Page, selector: string): Promise<boolean> {
+  const toast = await page
+    .locator('ion-toast')
+    .last()
+    .evaluate((element) => {
+      const wrapper = element.shadowRoot?.querySelector('.toast-wrapper') ?? element;
+      const box = wrapper.getBoundingClientRect();
+      return { top: box.top, bottom: box.bottom, left: box.left, right: box.right };
+    });
+  const control = (await page.locator(selector).boundingBox())!;
+  return (
+    toast.top < control.y + control.height &&
+    control.y < toast.bottom &&
+    toast.left < control.x + control.width &&
+    control.x < toast.right
+  );
+}
+
+test('the account screens at 200% text: fields grow with their text, toasts leave the control clear', async ({
+  page,
+  appOrigin,
+  control,
+}) => {
+  test.setTimeout(120_000);
+  await page.addInitScript(() => {
+    document.addEventListener('DOMContentLoaded', () => (document.documentElement.style.fontSize = '200%'));
+  });
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  const shot = async (name: string) => {
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: test.info().outputPath(`${name}-200.png`) });
+  };
+  const problems: string[] = [];
+
+  await launchApp(page, appOrigin);
+  await expect(page.locator('page-signin')).toBeVisible({ timeout: 15_000 });
+  await shot('sign-in');
+
+  await pushScreen(page, 'signup');
+  const signUp = page.locator('page-signup');
+  await expect(signUp).toBeVisible();
+  await signUp.getByLabel('Your Username').fill('ab');
+  await shot('sign-up');
+  problems.push(...(await crowdedFields(page, 'page-signup')));
+  await signUp.getByRole('button', { name: 'SIGN UP' }).scrollIntoViewIfNeeded();
+  await signUp.getByRole('button', { name: 'SIGN UP' }).click();
+  await expect(page.locator('ion-toast')).toBeVisible();
+  await shot('sign-up-toast');
+  if (await toastCovers(page, 'page-signup .account-action'))
+    problems.push('sign-up: the toast covers "SIGN UP"');
+  // Out of the way of the next screens' pictures.
+  await page.evaluate(() =>
+    document
+      .querySelectorAll('ion-toast')
+      .forEach((toast) => void (toast as unknown as { dismiss(): Promise<boolean> }).dismiss()),
+  );
+
+  await pushScreen(page, 'password');
+  const recovery = page.locator('page-password');
+  await expect(recovery).toBeVisible();
+  await shot('recovery');
+  problems.push(...(await crowdedFields(page, 'page-password')));
+  await recovery.getByRole('button', { name: 'Back to Login' }).click();
+
+  await page.locator('page-signin').last().getByRole('button', { name: 'Login with OTP' }).click();
+  const sheet = page.locator('ion-modal');
+  await expect(sheet.getByLabel('Phone number')).toBeVisible();
+  await sheet.getByLabel('Phone number').fill(DEMO_PHONE.national);
+  await shot('phone-sheet');
+  problems.push(...(await crowdedFields(page, 'ion-modal')));
+  await sheet.getByRole('button', { name: 'Send code' }).click();
+  await expect(sheet.getByText('Enter the code we sent to')).toBeVisible();
+  await shot('phone-sheet-code');
+  const { code } = (await control.get(`otp/last?phone=${encodeURIComponent(DEMO_PHONE.e164)}`)) as {
+    code: string;
+  };
+  await page.keyboard.type(code);
+  await expect(page.locator('page-home')).toBeVisible({ timeout: 15_000 });
+
+  await chooseMenuRow(page, 'Enquiry');
+  const enquiry = page.locator('page-enq');
+  await expect(enquiry).toBeVisible();
+  await enquiry.getByLabel('Your Name').fill('Al');
+  await enquiry.getByLabel('Your Contact Number').fill('98765');
+  await shot('enquiry');
+  problems.push(...(await crowdedFields(page, 'page-enq')));
+  await enquiry.getByRole('button', { name: 'Submit' }).scrollIntoViewIfNeeded();
+  await enquiry.getByRole('button', { name: 'Submit' }).click();
+  await expect(page.locator('ion-toast').last()).toContainText('Enter name atleast 4 char long');
+  await shot('enquiry-toast');
+  if (await toastCovers(page, 'page-enq .account-action'))
+    problems.push('enquiry: the toast covers "Submit"');
+
+  expect(problems).toEqual([]);
 });

@@ -12,7 +12,7 @@ async function hasFocus(locator: Locator): Promise<boolean> {
   return locator.evaluate((element) => {
     let focused: Element | null = document.activeElement;
     while (focused?.shadowRoot?.activeElement) focused = focused.shadowRoot.activeElement;
-    for (let node = focused; node; ) {
+    for (let node = focused; node;) {
       if (element.contains(node)) return true;
       const root = node.getRootNode();
       node = root instanceof ShadowRoot ? root.host : null;
