@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output } from '@angular/core';
 import { Post } from '../../content/records';
-import { RenderedHtmlPipe } from '../../shell/rendered-html.pipe';
+import { InlineHtmlPipe } from '../../shell/inline-html.pipe';
 import { postPicture, PostPicture } from './post-picture';
 
 let nextCardId = 0;
@@ -38,14 +38,14 @@ export type PictureUrgency = 'lazy' | 'eager' | 'high';
       class="post-card-title"
       [id]="titleId"
       [attr.aria-level]="headingLevel === 2 ? null : headingLevel"
-      [innerHTML]="post.title | rendered"
+      [innerHTML]="post.title | inlineHtml"
     ></h2>
     <p class="post-card-date">{{ post.date }}</p>
-    <div class="post-card-excerpt" [innerHTML]="post.excerpt | rendered"></div>
+    <div class="post-card-excerpt" [innerHTML]="post.excerpt | inlineHtml"></div>
   </article>`,
   styleUrl: './post-card.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [RenderedHtmlPipe],
+  imports: [InlineHtmlPipe],
 })
 export class PostCard {
   /** Cards sit in a single column that stops growing on wide screens. */
