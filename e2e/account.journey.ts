@@ -83,7 +83,8 @@ test.describe('account', () => {
     await page.keyboard.press('Backspace');
     await page.keyboard.type(code[0]);
     await expect(page.locator('page-home')).toBeVisible({ timeout: 15_000 });
-    expect(await page.evaluate(() => document.querySelector('ion-nav')!.children.length)).toBe(1);
+    // The screen it replaces leaves when the transition to home has ended.
+    await expect.poll(() => page.evaluate(() => document.querySelector('ion-nav')!.children.length)).toBe(1);
   });
 
   test('an enquiry is checked, then registers its reader and lands on home with the token sealed', async ({
@@ -114,7 +115,8 @@ test.describe('account', () => {
 
     await expect(page.locator('page-home')).toBeVisible({ timeout: 15_000 });
     await expect(page.locator(ENQUIRY)).toHaveCount(0);
-    expect(await page.evaluate(() => document.querySelector('ion-nav')!.children.length)).toBe(1);
+    // The screen it replaces leaves when the transition to home has ended.
+    await expect.poll(() => page.evaluate(() => document.querySelector('ion-nav')!.children.length)).toBe(1);
     await expect(page.locator('ion-alert')).toHaveCount(0);
 
     const users = (await control.get('users')) as SiteUser[];
