@@ -83,7 +83,8 @@ test.describe('account', () => {
     await page.keyboard.press('Backspace');
     await page.keyboard.type(code[0]);
     await expect(page.locator('page-home')).toBeVisible({ timeout: 15_000 });
-    expect(await page.evaluate(() => document.querySelector('ion-nav')!.children.length)).toBe(1);
+    // The screen it replaces leaves when the transition to home has ended.
+    await expect.poll(() => page.evaluate(() => document.querySelector('ion-nav')!.children.length)).toBe(1);
   });
 
   test('an enquiry is checked, then registers its reader and lands on home with the token sealed', async ({
@@ -107,14 +108,15 @@ test.describe('account', () => {
     const name = `reader${stamp}`;
     const email = `reader.${stamp}@example.com`;
     await page.locator(`${ENQUIRY} ion-select`).click();
-    await page.locator('ion-popover').getByText('Enquiry for Events').click();
-    await expect(page.locator('ion-popover')).toHaveCount(0);
+    await page.locator('ion-action-sheet').getByText('Enquiry for Events').click();
+    await expect(page.locator('ion-action-sheet')).toHaveCount(0);
     await fillEnquiry(page, { name, email, number: '98765-4321', message: 'Tickets for the tour?' });
     await page.locator(ENQUIRY).getByRole('button', { name: 'Submit' }).click();
 
     await expect(page.locator('page-home')).toBeVisible({ timeout: 15_000 });
     await expect(page.locator(ENQUIRY)).toHaveCount(0);
-    expect(await page.evaluate(() => document.querySelector('ion-nav')!.children.length)).toBe(1);
+    // The screen it replaces leaves when the transition to home has ended.
+    await expect.poll(() => page.evaluate(() => document.querySelector('ion-nav')!.children.length)).toBe(1);
     await expect(page.locator('ion-alert')).toHaveCount(0);
 
     const users = (await control.get('users')) as SiteUser[];
@@ -213,7 +215,7 @@ test.describe('account', () => {
 
     const alert = alertTitled(page, 'Error');
     await expect(alert).toBeVisible({ timeout: 15_000 });
-    await expect(alert.locator('.alert-sub-title')).toHaveText(
+    await expect(alert.locator('.alert-message')).toHaveText(
       'Our team already has an enquiry from this email address or name',
     );
     await expect(page.locator('ion-loading')).toHaveCount(0);

@@ -32,7 +32,7 @@ function slowToolkit() {
         }),
       })),
     alerts: async () => ({
-      create: async ({ subHeader }: { subHeader: string }) => ({ present: step(`alert "${subHeader}"`) }),
+      create: async ({ message }: { message: string }) => ({ present: step(`alert "${message}"`) }),
     }),
     toasts: async () => ({
       create: async ({ message }: { message: string }) => {

@@ -51,6 +51,7 @@ export type PictureUrgency = 'lazy' | 'eager' | 'high';
       <h2
         class="post-card-title"
         [id]="titleId"
+        [attr.aria-level]="headingLevel === 2 ? null : headingLevel"
         [attr.elementtiming]="urgency === 'high' ? 'first-card-title' : null"
         [innerHTML]="post.title | inlineHtml"
       ></h2>
@@ -86,6 +87,9 @@ export class PostCard implements OnInit, OnDestroy {
   }
 
   @Input() urgency: PictureUrgency = 'lazy';
+
+  /** The level of the card's title: one below the heading of the list the card sits in. */
+  @Input() headingLevel: 2 | 3 = 2;
 
   /** The reader tapped the picture. */
   @Output() readonly open = new EventEmitter<Post>();
