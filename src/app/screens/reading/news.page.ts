@@ -51,6 +51,8 @@ export class NewsPage extends FeedbackScreen implements OnInit {
   readonly subscriptions: Subscription[] = [];
   /** The overlay holds the reader back until then; the trigger stays off as well. */
   firstPageAnswered = false;
+  /** The first page came back empty: the screen says so under the alert, too. */
+  categoryEmpty = false;
 
   constructor(
     readonly service: ContentService,
@@ -81,7 +83,8 @@ export class NewsPage extends FeedbackScreen implements OnInit {
           this.postsList = posts;
           this.firstPageAnswered = true;
           this.dismissLoading();
-          if (this.postsList.length === 0) this.showEmptyMessage();
+          this.categoryEmpty = this.postsList.length === 0;
+          if (this.categoryEmpty) this.showEmptyMessage();
           this.changes.markForCheck();
         },
         error: () => this.firstPageFailed(),

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output } from '@angular/core';
+import { formatDate } from '../../content/format-date';
 import { Post } from '../../content/records';
 import { RenderedHtmlPipe } from '../../shell/rendered-html.pipe';
 import { postPicture, PostPicture } from './post-picture';
@@ -35,7 +36,7 @@ export type PictureUrgency = 'lazy' | 'eager' | 'high';
       />
     </button>
     <h2 class="post-card-title" [id]="titleId" [innerHTML]="post.title | rendered"></h2>
-    <p class="post-card-date">{{ post.date }}</p>
+    <p class="post-card-date">{{ date }}</p>
     <div class="post-card-excerpt" [innerHTML]="post.excerpt | rendered"></div>
   </article>`,
   styleUrl: './post-card.scss',
@@ -47,12 +48,18 @@ export class PostCard {
   static readonly SIZES = '(min-width: 720px) 688px, calc(100vw - 32px)';
 
   picture!: PostPicture;
+  /**
+   * The display date. Search replies keep the site's own timestamp; formatting leaves a date that
+   * is already display text as it is, so every list reads the same.
+   */
+  date = '';
   private shown!: Post;
 
   @Input({ required: true })
   set post(post: Post) {
     this.shown = post;
     this.picture = postPicture(post);
+    this.date = formatDate(post.date);
   }
   get post(): Post {
     return this.shown;

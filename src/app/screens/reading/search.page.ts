@@ -63,6 +63,8 @@ export class SearchPage extends FeedbackScreen {
   private generation = 0;
   /** The trigger stays off until the current search's first page has answered. */
   firstPageAnswered = false;
+  /** The current search's first page came back empty: the screen says so. */
+  nothingMatched = false;
 
   constructor(
     readonly service: ContentService,
@@ -88,6 +90,7 @@ export class SearchPage extends FeedbackScreen {
     this.pageNo = 1;
     this.generation += 1;
     this.firstPageAnswered = false;
+    this.nothingMatched = false;
     this.doSearch();
     this.service.addInSearchHistory(text);
     this.showToast('Searching...');
@@ -105,6 +108,7 @@ export class SearchPage extends FeedbackScreen {
           // Not a list: ignored like a failed first page, the previous results stay.
           if (!posts) return this.changes.markForCheck();
           this.postsList = posts;
+          this.nothingMatched = posts.length === 0;
           this.changes.markForCheck();
           markAfterPaint('search-results-painted');
         },
