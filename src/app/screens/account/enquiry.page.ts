@@ -26,6 +26,7 @@ export const ENQUIRY_MESSAGES = {
   shortNumber: 'Enter number atleast 10 digit long',
   creationFailed: 'Thank you our team contact you soon',
   loginFailed: 'Unable to login with provided credentials',
+  received: 'Thank you, we have received your enquiry',
 } as const;
 
 /** The choices of "Enquiry Type"; the site's enquiry handling expects the first value as it is. */
@@ -75,6 +76,7 @@ export class EnquiryPage extends RegistrationScreen {
     super(surfaces, debugConsole, { toastDuration: 3000, alertTitle: 'Success' }, nav, service, storage, {
       creationFailed: ENQUIRY_MESSAGES.creationFailed,
       loginFailed: ENQUIRY_MESSAGES.loginFailed,
+      completed: ENQUIRY_MESSAGES.received,
     });
     addIcons({ close });
   }
