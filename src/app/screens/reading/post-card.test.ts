@@ -29,7 +29,7 @@ describe('post card', () => {
   });
 
   it.each([
-    ['the site\'s own timestamp, as search replies keep it', '2026-12-21T21:22:00', 'December 21, 2026'],
+    ["the site's own timestamp, as search replies keep it", '2026-12-21T21:22:00', 'December 21, 2026'],
     ['a date the service has already formatted', 'December 21, 2026', 'December 21, 2026'],
   ])('shows the display date for %s', (_case, date, shown) => {
     const card = render(aPost({ id: 6, date }));
