@@ -4,17 +4,23 @@ import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
 import { initialize } from '@ionic/core/components';
 
 /**
- * The toolkit's set-up, with no options of the app's own. The toolkit's own provider also makes the
+ * The back-button round runs in the browser too (a phone shell has it by default): the web build's
+ * back button feeds it, so that a press closes what is open before it leaves.
+ */
+const TOOLKIT_CONFIG = { hardwareBackButton: true };
+
+/**
+ * The toolkit's set-up. The toolkit's own provider also makes the
  * modal and popover controllers app-wide, which would put their code on the first screen's path;
  * the app loads those on first use instead.
  */
 export function provideIonic(): EnvironmentProviders {
   return makeEnvironmentProviders([
-    { provide: ConfigToken, useValue: {} },
+    { provide: ConfigToken, useValue: TOOLKIT_CONFIG },
     AngularDelegate,
     provideAppInitializer(() => {
       inject(DOCUMENT).documentElement.classList.add('ion-ce');
-      initialize({});
+      initialize(TOOLKIT_CONFIG);
     }),
   ]);
 }

@@ -16,6 +16,8 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
@@ -37,6 +39,7 @@ import { EndOfListTrigger } from './end-of-list-trigger';
 import { markAfterPaint } from './paint-mark';
 import { PostCard } from './post-card';
 import { postList } from './post-list';
+import { REFRESH_FAILED } from './pull-to-refresh';
 import { postPicture, PostPicture } from './post-picture';
 
 export const SLIDE_DELAY_MS = 3000;
@@ -47,6 +50,19 @@ let swiperRegistered = false;
 function prefersReducedMotion(): boolean {
   return (
     typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches
+  );
+}
+
+/** A refresh that brings the same featured posts leaves the running carousel alone. */
+function sameSlides(next: readonly Post[], shown: readonly Post[]): boolean {
+  return (
+    next.length === shown.length &&
+    next.every(
+      (post, index) =>
+        post.id === shown[index].id &&
+        post.featured_media === shown[index].featured_media &&
+        post.title?.rendered === shown[index].title?.rendered,
+    )
   );
 }
 
@@ -67,6 +83,8 @@ function prefersReducedMotion(): boolean {
     IonContent,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
+    IonRefresher,
+    IonRefresherContent,
     PostCard,
     RenderedHtmlPipe,
   ],
@@ -92,6 +110,14 @@ export class HomePage extends FeedbackScreen implements OnInit {
 
   headerPicture?: PostPicture;
   slidePictures = new Map<Post, PostPicture>();
+  /** A new value rebuilds the carousel: the toolkit's loop moves slides where a list update cannot follow. */
+  carouselGeneration = 0;
+
+  /**
+   * Bumped by each pull to refresh, so that a further page asked for before it is not appended to
+   * the new first page.
+   */
+  private listGeneration = 0;
 
   private carousel?: SwiperContainer;
   private firstCardMarked = false;
@@ -138,14 +164,48 @@ export class HomePage extends FeedbackScreen implements OnInit {
         next: (reply) => {
           const posts = postList(reply);
           if (!posts) return this.sliderFailed();
-          this.sliderPostsList = posts;
-          this.headerPost = posts.at(-1);
-          this.headerPicture = this.headerPost && postPicture(this.headerPost);
-          this.slidePictures = new Map(posts.map((post) => [post, postPicture(post)]));
-          this.sliderAnswered = true;
-          this.changes.markForCheck();
+          this.showFeatured(posts);
         },
         error: () => this.sliderFailed(),
+      }),
+    );
+  }
+
+  /**
+   * Pull to refresh: page 1 and the featured posts again, without overlay or placeholders; what is
+   * on screen stays until the new lists arrive, and stays as it was when they fail.
+   */
+  refresh(trigger: EndOfListTrigger): void {
+    const generation = ++this.listGeneration;
+    let waiting = 2;
+    let failed = false;
+    const answered = (ok: boolean) => {
+      failed ||= !ok;
+      if (--waiting > 0) return;
+      trigger.complete();
+      if (failed) this.showToast(REFRESH_FAILED);
+    };
+    this.subscriptions.push(
+      this.service.postAll('1').subscribe({
+        next: (reply) => {
+          const posts = postList(reply);
+          if (posts && generation === this.listGeneration) {
+            this.postsList = posts;
+            this.pageNo = 1;
+            this.firstPageAnswered = true;
+            this.changes.markForCheck();
+          }
+          answered(posts !== null);
+        },
+        error: () => answered(false),
+      }),
+      this.service.postByTag(this.config.homeSliderPostsTagId, '1').subscribe({
+        next: (reply) => {
+          const posts = postList(reply);
+          if (posts && generation === this.listGeneration) this.showFeatured(posts);
+          answered(posts !== null);
+        },
+        error: () => answered(false),
       }),
     );
   }
@@ -156,12 +216,14 @@ export class HomePage extends FeedbackScreen implements OnInit {
       return;
     }
     this.pageNo += 1;
+    const generation = this.listGeneration;
     this.subscriptions.push(
       this.service.postAll(String(this.pageNo)).subscribe({
         next: (reply) => {
           const posts = postList(reply);
           trigger.complete();
           if (!posts) return this.debugConsole.log(reply);
+          if (generation !== this.listGeneration) return;
           this.postsList = [...this.postsList, ...posts];
           this.changes.markForCheck();
           markAfterPaint('latest-page-appended');
@@ -179,6 +241,17 @@ export class HomePage extends FeedbackScreen implements OnInit {
     this.firstPageAnswered = true;
     this.debugConsole.log('loading error');
     this.presentErrorAlert('Unable to process your request at this time');
+    this.changes.markForCheck();
+  }
+
+  private showFeatured(posts: Post[]): void {
+    this.sliderAnswered = true;
+    if (sameSlides(posts, this.sliderPostsList)) return this.changes.markForCheck();
+    if (this.sliderPostsList.length > 0) this.carouselGeneration += 1;
+    this.sliderPostsList = posts;
+    this.headerPost = posts.at(-1);
+    this.headerPicture = this.headerPost && postPicture(this.headerPost);
+    this.slidePictures = new Map(posts.map((post) => [post, postPicture(post)]));
     this.changes.markForCheck();
   }
 

@@ -5,6 +5,8 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Subscription } from 'rxjs';
@@ -18,6 +20,7 @@ import { decodeCharacterReferences, PlainTextPipe } from '../../shell/plain-text
 import { EndOfListTrigger } from './end-of-list-trigger';
 import { PostCard } from './post-card';
 import { postList } from './post-list';
+import { REFRESH_FAILED } from './pull-to-refresh';
 
 /** The posts of one category, page after page. */
 @Component({
@@ -34,6 +37,8 @@ import { postList } from './post-list';
     IonContent,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
+    IonRefresher,
+    IonRefresherContent,
     PostCard,
     PlainTextPipe,
   ],
@@ -53,6 +58,9 @@ export class NewsPage extends FeedbackScreen implements OnInit {
   firstPageAnswered = false;
   /** The first page came back empty: the screen says so under the alert, too. */
   categoryEmpty = false;
+
+  /** Bumped by each pull to refresh: a further page asked for before it is not appended after it. */
+  private listGeneration = 0;
 
   constructor(
     readonly service: ContentService,
@@ -92,14 +100,40 @@ export class NewsPage extends FeedbackScreen implements OnInit {
     );
   }
 
+  /** Pull to refresh: page 1 again, with no overlay; the cards stay until it answers, and on failure. */
+  refresh(trigger: EndOfListTrigger): void {
+    const generation = ++this.listGeneration;
+    this.subscriptions.push(
+      this.service.postByCategories(this.categoriesSelected, '1').subscribe({
+        next: (reply) => {
+          trigger.complete();
+          const posts = postList(reply);
+          if (!posts) return this.showToast(REFRESH_FAILED);
+          if (generation !== this.listGeneration) return;
+          this.postsList = posts;
+          this.pageNo = 1;
+          this.firstPageAnswered = true;
+          this.categoryEmpty = posts.length === 0;
+          this.changes.markForCheck();
+        },
+        error: () => {
+          trigger.complete();
+          this.showToast(REFRESH_FAILED);
+        },
+      }),
+    );
+  }
+
   doInfinite(trigger: EndOfListTrigger): void {
     this.pageNo += 1;
+    const generation = this.listGeneration;
     this.subscriptions.push(
       this.service.postByCategories(this.categoriesSelected, String(this.pageNo)).subscribe({
         next: (reply) => {
           const posts = postList(reply);
           trigger.complete();
           if (!posts) return this.debugConsole.log(reply);
+          if (generation !== this.listGeneration) return;
           this.postsList = [...this.postsList, ...posts];
           this.changes.markForCheck();
         },
