@@ -329,6 +329,10 @@ async function write(relPath: string, source: string, opts: PngOptions = {}): Pr
   console.log(`${relPath.padEnd(34)} ${info.width}x${info.height}  ${(info.size / 1024).toFixed(1)} kB`);
 }
 
+const instagram =
+  `<defs><linearGradient id="ig" x1="0" y1="1" x2="1" y2="0"><stop offset="0" stop-color="#f9a23c"/>` +
+  `<stop offset="0.5" stop-color="#e1306c"/><stop offset="1" stop-color="#7a3fc1"/></linearGradient></defs>`;
+
 const jobs: [string, string, PngOptions?][] = [
   ['src/assets/imgs/splash.png', splashPortrait(1242, 2688), { colours: 40, dither: 0.4 }],
   ['src/assets/imgs/menubg.png', menuBackground(800, 1600), { colours: 32, dither: 0.4 }],
@@ -343,6 +347,7 @@ const jobs: [string, string, PngOptions?][] = [
   ['src/assets/imgs/ic_facebook.png', badge(96, '#1877f2', glyph.f(WHITE))],
   ['src/assets/imgs/ic_twitter.png', badge(96, '#1d9bf0', glyph.bird(WHITE))],
   ['src/assets/imgs/ic_pinterest.png', badge(96, '#e60023', glyph.pin(WHITE))],
+  ['src/assets/imgs/ic_instagram.png', badge(96, 'url(#ig)', glyph.camera(WHITE), instagram)],
   ['src/assets/imgs/ic_google+.png', badge(96, '#db4437', glyph.gPlus(WHITE))],
   ['src/assets/imgs/ic_whatsapp.png', badge(96, '#25d366', glyph.chat(WHITE))],
   ['src/favicon.png', favicon(64)],
