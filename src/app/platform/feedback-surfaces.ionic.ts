@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import { APP_OVERLAY_CLASS } from '../shell/overlay-theme';
 import { IonicOverlayControllers } from './ionic-overlay-controllers';
 import { AlertSpec, FeedbackSurfaces, LoadingOverlay, ToastSpec } from './feedback-surfaces.port';
 
@@ -35,7 +36,9 @@ export class IonicFeedbackSurfaces extends FeedbackSurfaces {
 
   loading(message: string): LoadingOverlay {
     return new IonicLoadingOverlay(
-      this.controllers.loadings().then((loadings) => loadings.create({ message })),
+      this.controllers
+        .loadings()
+        .then((loadings) => loadings.create({ message, cssClass: APP_OVERLAY_CLASS })),
     );
   }
 
@@ -44,6 +47,7 @@ export class IonicFeedbackSurfaces extends FeedbackSurfaces {
       .alerts()
       .then((alerts) =>
         alerts.create({
+          cssClass: APP_OVERLAY_CLASS,
           header: spec.header,
           subHeader: spec.subHeader,
           buttons: spec.buttons.map((button) => ({ text: button.text, handler: button.handler })),
@@ -57,7 +61,12 @@ export class IonicFeedbackSurfaces extends FeedbackSurfaces {
     this.controllers
       .toasts()
       .then((toasts) =>
-        toasts.create({ message: spec.message, duration: spec.duration, position: spec.position }),
+        toasts.create({
+          message: spec.message,
+          duration: spec.duration,
+          position: spec.position,
+          cssClass: APP_OVERLAY_CLASS,
+        }),
       )
       .then((toast) => {
         toast.onDidDismiss().then(spec.onDismissed);

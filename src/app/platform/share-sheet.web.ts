@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import { APP_OVERLAY_CLASS } from '../shell/overlay-theme';
 import { IonicOverlayControllers } from './ionic-overlay-controllers';
 import { ShareCancelled, ShareSheet } from './share-sheet.port';
 import { SystemBrowser } from './system-browser.port';
@@ -68,7 +69,7 @@ export class WebShareSheet extends ShareSheet {
       ];
       this.controllers
         .actionSheets()
-        .then((sheets) => sheets.create({ header: 'Share', buttons }))
+        .then((sheets) => sheets.create({ header: 'Share', buttons, cssClass: APP_OVERLAY_CLASS }))
         .then(async (sheet) => {
           await sheet.present();
           const { role } = await sheet.onDidDismiss();
@@ -82,7 +83,14 @@ export class WebShareSheet extends ShareSheet {
   private sayCopied(): void {
     this.controllers
       .toasts()
-      .then((toasts) => toasts.create({ message: LINK_COPIED, duration: 2000, position: 'bottom' }))
+      .then((toasts) =>
+        toasts.create({
+          message: LINK_COPIED,
+          duration: 2000,
+          position: 'bottom',
+          cssClass: APP_OVERLAY_CLASS,
+        }),
+      )
       .then((toast) => toast.present())
       .catch((error: unknown) => console.warn(error));
   }
