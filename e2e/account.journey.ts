@@ -89,8 +89,10 @@ test.describe('account', () => {
   test('an enquiry is checked, then registers its reader and lands on home with the token sealed', async ({
     page,
     appOrigin,
+    apiBase,
     control,
     pageErrors,
+    request,
   }) => {
     await reachHome(page, appOrigin, control);
     const skippedBefore = await page.evaluate(() => localStorage.getItem('skipped'));
@@ -120,8 +122,17 @@ test.describe('account', () => {
     expect(created).toMatchObject({
       email,
       role: 'subscriber',
-      extra: { speciality: 'Enquiry for Events ', message: 'Tickets for the tour?' },
+      extra: {
+        speciality: 'Enquiry for Events ',
+        message: 'Tickets for the tour?',
+        contact_number: '98765-4321',
+      },
     });
+    // The contact number is no credential: the account's password is a random one.
+    const withNumber = await request.post(`${apiBase}jwt-auth/v1/token`, {
+      data: { username: name, password: '98765-4321' },
+    });
+    expect(withNumber.status()).toBe(403);
     const stored = await page.evaluate(() => ({
       user: localStorage.getItem('KeyUser'),
       token: localStorage.getItem('KeyUserApi'),

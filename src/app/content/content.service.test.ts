@@ -142,6 +142,11 @@ const requests: Record<string, Row> = {
   },
   postBlogs: { call: (s) => s.postBlogs(), method: 'GET', path: 'wp/v2/posts/?categories=623&_embed' },
   postById: { call: (s) => s.postById(7), method: 'GET', path: 'wp/v2/posts/7?_embed' },
+  postBySlug: {
+    call: (s) => s.postBySlug('tour-dates-café'),
+    method: 'GET',
+    path: 'wp/v2/posts/?slug=tour-dates-caf%C3%A9&_embed',
+  },
   postByCategory: {
     call: (s) => s.postByCategory(12, '3'),
     method: 'GET',
@@ -203,6 +208,7 @@ describe('ContentService replies', () => {
     ['postByCategories', (s) => s.postByCategories([12], '1')],
     ['postBlogs', (s) => s.postBlogs()],
     ['postByCategory', (s) => s.postByCategory(12, '1')],
+    ['postBySlug', (s) => s.postBySlug('tour-dates')],
     ['getComments', (s) => s.getComments(452, '1')],
     ['postByCategoryAndTag', (s) => s.postByCategoryAndTag(12, 91, '1')],
   ])('%s rewrites every date in place, in the records it received', (_, call) => {

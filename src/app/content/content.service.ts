@@ -116,6 +116,11 @@ export class ContentService {
     return this.rewriteDates(this.http.get<Post>(this.address(`wp/v2/posts/${id}?_embed`)), 'record');
   }
 
+  /** The posts whose slug is the given one (at most one on a WordPress site), for a permalink. */
+  postBySlug(slug: string): Observable<Post[]> {
+    return this.datedList<Post>(`wp/v2/posts/?slug=${percentEncode(slug)}&_embed`);
+  }
+
   postByCategory(category: Id, page: string): Observable<Post[]> {
     return this.datedList<Post>(`wp/v2/posts/?categories=${category}&page=${page}&_embed`);
   }

@@ -13,8 +13,8 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { Subscription } from 'rxjs';
-import { Category } from '../content/records';
+import { map, Observable, Subscription } from 'rxjs';
+import { Category, Post } from '../content/records';
 import { ContentService } from '../content/content.service';
 import { AppPlatform } from '../platform/app-platform.port';
 import { DebugConsole } from '../platform/debug-console.port';
@@ -30,11 +30,18 @@ import { APP_CONFIG, AppConfig } from './app-config';
 import { AppStorage } from './app-storage';
 import { CATEGORY_SETUP, CATEGORY_SETUP_FAILED } from './category-events';
 import { Events } from './events';
-import { postNumberFromLaunchUrl } from './launch-url';
+import { notifiedPost } from './notified-post';
 import { PlainTextPipe } from './plain-text.pipe';
 import { RegistrationToken } from './registration-token';
 import { SOCIAL_PROFILES, SocialProfiles } from './social-profiles';
 import { SplashPage } from './splash.page';
+
+/** The post a slug lookup found; a lookup that found none is a failure like a missing post. */
+function onlyPost(posts: unknown, slug: string): Post {
+  const found: unknown = Array.isArray(posts) ? posts[0] : undefined;
+  if (typeof found !== 'object' || found === null) throw new Error(`No post with the slug ${slug}`);
+  return found as Post;
+}
 
 function isCategoryList(value: unknown): value is Category[] {
   return Array.isArray(value) && value.every((entry) => typeof entry === 'object' && entry !== null);
@@ -148,22 +155,26 @@ export class AppRoot implements AfterViewInit {
   }
 
   /**
-   * The details screen needs a whole post, so the post named by the launch URL is fetched first;
-   * the number goes along under "id". Without a readable number nothing is opened.
+   * The details screen needs a whole post, so the post the notification names is fetched first;
+   * its number goes along under "id". A notification that names no post opens nothing.
    */
   private showNotifiedPost(opened: OpenedNotification): void {
-    const postNumber = postNumberFromLaunchUrl(opened.launchUrl);
-    if (postNumber === null) {
+    const named = notifiedPost(opened);
+    if (named === null) {
       this.debugConsole.log(`Notification opened without a post number: ${String(opened.launchUrl)}`);
       return;
     }
     const overlay = this.surfaces.loading('Opening article');
     overlay.present();
+    const post: Observable<Post> =
+      'id' in named
+        ? this.service.postById(named.id)
+        : this.service.postBySlug(named.slug).pipe(map((posts) => onlyPost(posts, named.slug)));
     this.subscriptions.push(
-      this.service.postById(postNumber).subscribe({
+      post.subscribe({
         next: (post) => {
           overlay.dismiss();
-          void this.nav.push('details', { post, id: String(postNumber) });
+          void this.nav.push('details', { post, id: String('id' in named ? named.id : post.id) });
         },
         error: (error: unknown) => {
           overlay.dismiss();

@@ -1,4 +1,5 @@
 import { aTokenReply, aUser } from '../../content/fixtures/post.fixture';
+import { RegisterRequest } from '../../content/records';
 import { FakeDebugConsole } from '../../platform/debug-console.fake';
 import { FakeFeedbackSurfaces } from '../../platform/feedback-surfaces.fake';
 import { FakeNavStack } from '../../platform/nav-stack.fake';
@@ -6,6 +7,9 @@ import { fakeAppStorage } from '../../shell/app-storage.fake';
 import { StoredKey } from '../../shell/storage-keys';
 import { fakeAccountRequests } from './account-requests.fake';
 import { ENQUIRY_TYPES, EnquiryPage } from './enquiry.page';
+
+type Form = { username: string; email: string; contactNumber: string };
+const FILLED: Form = { username: 'Asha Rao', email: 'asha@mail.in', contactNumber: '9876543210' };
 
 const BEFORE = { KeyUser: '{"id":1}', KeyUserApi: 'old-token', KeyAdminApi: 'registration-token' };
 
@@ -15,31 +19,35 @@ function setUp(stored: Partial<Record<StoredKey, string>> = BEFORE) {
   const site = fakeAccountRequests();
   const { storage } = fakeAppStorage(stored);
   const page = new EnquiryPage(surfaces, nav, site.service, storage, new FakeDebugConsole());
-  const fill = (fields: Partial<{ username: string; email: string; password: string }> = {}) =>
-    Object.assign(page.registerRequest, {
-      username: 'Asha Rao',
-      email: 'asha@mail.in',
-      password: '9876543210',
-      ...fields,
-    });
-  const sentBody = () => JSON.stringify(site.last('createUser').args[1]);
+  const fill = (fields: Partial<Form> = {}) => {
+    const { contactNumber, ...request } = { ...FILLED, ...fields };
+    Object.assign(page.registerRequest, request);
+    page.contactNumber = contactNumber;
+  };
+  const sentRequest = () =>
+    site.requests.find((request) => request.op === 'createUser')!.args[1] as RegisterRequest;
+  const sentBody = () => JSON.stringify(sentRequest());
   const entries = () => ({
     KeyUser: storage.read('KeyUser'),
     KeyUserApi: storage.read('KeyUserApi'),
     skipped: storage.read('skipped'),
   });
-  return { page, surfaces, nav, site, storage, fill, sentBody, entries };
+  return { page, surfaces, nav, site, storage, fill, sentRequest, sentBody, entries };
 }
 
 describe('EnquiryPage', () => {
-  it.each<[string, Partial<{ username: string; email: string; password: string }>, string | null]>([
+  it.each<[string, Partial<Form>, string | null]>([
     ['a name of 3 characters', { username: 'Ash' }, 'Enter name atleast 4 char long'],
     ['a name of 4 characters', { username: 'Asha' }, null],
     ['an address of 5 characters', { email: 'a@b.c' }, 'Enter valid email address'],
     ['an address with a trailing line break', { email: 'asha@mail.in\n' }, 'Enter valid email address'],
-    ['a contact number of 9 characters', { password: '987654321' }, 'Enter number atleast 10 digit long'],
-    ['a contact number of 10 characters that are no digits', { password: 'ten chars!' }, null],
-    ['everything wrong', { username: '', email: '', password: '' }, 'Enter name atleast 4 char long'],
+    [
+      'a contact number of 9 characters',
+      { contactNumber: '987654321' },
+      'Enter number atleast 10 digit long',
+    ],
+    ['a contact number of 10 characters that are no digits', { contactNumber: 'ten chars!' }, null],
+    ['everything wrong', { username: '', email: '', contactNumber: '' }, 'Enter name atleast 4 char long'],
   ])('validation: %s', (_case, fields, message) => {
     const { page, fill, surfaces, site } = setUp();
     fill(fields);
@@ -49,24 +57,48 @@ describe('EnquiryPage', () => {
   });
 
   describe('the creation body', () => {
-    it('holds only the three fields while no type is chosen and no message typed', () => {
-      const { page, fill, sentBody } = setUp();
+    it('holds the three fields and the contact number while no type is chosen and no message typed', () => {
+      const { page, fill, sentRequest, sentBody } = setUp();
       fill();
       page.register();
-      expect(sentBody()).toBe('{"email":"asha@mail.in","username":"Asha Rao","password":"9876543210"}');
+      const { password } = sentRequest();
+      expect(sentBody()).toBe(
+        `{"email":"asha@mail.in","username":"Asha Rao","password":"${password}","contact_number":"9876543210"}`,
+      );
     });
 
     it('keeps the order in which type and message were first set, and an erased message goes out empty', () => {
-      const { page, fill, sentBody } = setUp();
+      const { page, fill, sentRequest, sentBody } = setUp();
       page.typeMessage('Hello');
       fill();
       page.chooseType(ENQUIRY_TYPES[1].value);
       page.typeMessage('');
       page.chooseType(ENQUIRY_TYPES[0].value);
       page.register();
+      const { password } = sentRequest();
       expect(sentBody()).toBe(
-        '{"email":"asha@mail.in","username":"Asha Rao","password":"9876543210","message":"","speciality":"Enquiry for Events "}',
+        `{"email":"asha@mail.in","username":"Asha Rao","password":"${password}","message":"","speciality":"Enquiry for Events ","contact_number":"9876543210"}`,
       );
+    });
+
+    it('gives the account a random password that signs it in and is kept nowhere', () => {
+      const { page, fill, site, sentRequest, storage } = setUp();
+      fill();
+      page.register();
+      const { password } = sentRequest();
+      expect(password).toMatch(/^[\w-]{32}$/);
+      expect(page.registerRequest.password).toBe('');
+      site.last('createUser').succeed(aUser({ id: 12 }));
+      expect(site.last('getAuthToken').args[0]).toEqual({ username: 'Asha Rao', password });
+      site.last('getAuthToken').fail(403);
+
+      page.register();
+      const again = site.requests.filter((request) => request.op === 'createUser').at(-1)!.args[1];
+      expect((again as RegisterRequest).password).not.toBe(password);
+      const stored = ['KeyUser', 'KeyUserApi', 'KeyAdminApi', 'skipped'].map((key) =>
+        storage.read(key as StoredKey),
+      );
+      expect(stored.join(' ')).not.toContain(password);
     });
   });
 
@@ -89,9 +121,10 @@ describe('EnquiryPage', () => {
     expect(page.registerRequest).toEqual({
       email: 'asha@mail.in',
       username: 'Asha Rao',
-      password: '9876543210',
+      password: '',
       speciality: 'Government related Enquiry',
     });
+    expect(page.contactNumber).toBe('9876543210');
     expect(entries()).toEqual({ KeyUser: BEFORE.KeyUser, KeyUserApi: BEFORE.KeyUserApi, skipped: null });
   });
 

@@ -92,7 +92,12 @@ export abstract class RegistrationScreen extends FeedbackScreen {
       this.showToast(problem);
       return;
     }
-    this.startRegistration(this.registerRequest);
+    this.startRegistration(this.requestToSend());
+  }
+
+  /** The creation body for this submission; the form's own record unless a form adds to it. */
+  protected requestToSend(): RegisterRequest {
+    return this.registerRequest;
   }
 
   /** Runs the chain for a request that has passed the form's checks. */
