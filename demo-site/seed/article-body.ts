@@ -86,7 +86,7 @@ export function articleBody(
     `<blockquote class="wp-block-quote"><p>${writer.pick(QUOTES)}</p><cite>Calvessa</cite></blockquote>`,
   );
   parts.push(`<h3>${writer.pick(HEADINGS)}</h3>`);
-  parts.push(`<p style="text-align:center;color:#7a3e9d">${writer.paragraph(2)}</p>`);
+  parts.push(`<p style="text-align:center;font-style:italic">${writer.paragraph(2)}</p>`);
   if (number % 4 === 1) {
     parts.push(
       `<figure class="wp-block-table"><table><thead><tr><th>Town</th><th>Date</th><th>Venue</th></tr></thead><tbody>` +
