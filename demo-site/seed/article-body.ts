@@ -4,8 +4,8 @@ import { HEADINGS, LIST_ITEMS, QUOTES, SENTENCES, VIDEO_IDS } from './vocabulary
 /** Stands for the site's origin in stored HTML; replaced when a record is rendered. */
 export const ORIGIN_TOKEN = '{{origin}}';
 
-/** Made-up towns for the tour tables. */
-const TOWNS: readonly string[] = ['Port Alder', 'Westmere', 'Kellby', 'Sandor Bay', 'Ashcombe', 'Norrin'];
+/** Made-up cities for the tour tables. */
+const CITIES: readonly string[] = ['Port Alder', 'Westmere', 'Kellby', 'Sandor Bay', 'Ashcombe', 'Norrin'];
 
 /**
  * Sentences for one article, none of them twice: a writer does not repeat a line within a post.
@@ -89,11 +89,11 @@ export function articleBody(
   parts.push(`<p style="text-align:center;font-style:italic">${writer.paragraph(2)}</p>`);
   if (number % 4 === 1) {
     parts.push(
-      `<figure class="wp-block-table"><table><thead><tr><th>Town</th><th>Date</th><th>Venue</th></tr></thead><tbody>` +
+      `<figure class="wp-block-table"><table><thead><tr><th>City</th><th>Date</th><th>Venue</th></tr></thead><tbody>` +
         [0, 1, 2]
           .map(
             (row) =>
-              `<tr><td>${TOWNS[(number + row) % TOWNS.length]}</td><td>${row * 3 + 10} June</td><td>${['Seaview Hall', 'The Old Chapel', 'Riverside Arena'][row]}</td></tr>`,
+              `<tr><td>${CITIES[(number + row) % CITIES.length]}</td><td>${row * 3 + 10} June</td><td>${['Seaview Hall', 'The Old Chapel', 'Riverside Arena'][row]}</td></tr>`,
           )
           .join('') +
         `</tbody></table></figure>`,
