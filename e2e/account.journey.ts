@@ -153,7 +153,7 @@ test.describe('account', () => {
     expect(pageErrors).toEqual([]);
   });
 
-  test('a name already taken ends in the thank-you alert, and the form keeps what was typed', async ({
+  test('a name already taken is told the team has its enquiry, and the form keeps what was typed', async ({
     page,
     appOrigin,
     control,
@@ -164,9 +164,11 @@ test.describe('account', () => {
     await fillEnquiry(page, { name: 'admin', email: 'someone.new@example.com', number: '9876543210' });
     await page.locator(ENQUIRY).getByRole('button', { name: 'Submit' }).click();
 
-    const alert = alertTitled(page, 'Success');
+    const alert = alertTitled(page, 'Error');
     await expect(alert).toBeVisible({ timeout: 15_000 });
-    await expect(alert.locator('.alert-sub-title')).toHaveText('Thank you our team contact you soon');
+    await expect(alert.locator('.alert-sub-title')).toHaveText(
+      'Our team already has an enquiry from this email address or name',
+    );
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await alert.getByRole('button', { name: 'Dismiss' }).click();
     await expect(page.locator('ion-alert')).toHaveCount(0);

@@ -2,6 +2,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { resolveSettings, settingsDefine } from './settings';
+import { writePolicyIntoBuild } from './write-index';
 
 const REPO = resolve(__dirname, '..');
 
@@ -47,7 +48,9 @@ export function buildForSite(build: SiteBuild): { files: string; log: string } {
   const log = `${run.stdout ?? ''}${run.stderr ?? ''}`;
   process.stdout.write(log);
   if (run.status !== 0) throw new Error(`The build for ${settings.apiBase} failed (see above)`);
-  return { files: builtFiles(output), log };
+  const files = builtFiles(output);
+  writePolicyIntoBuild(files, settings);
+  return { files, log };
 }
 
 /** The folder that holds index.html: a command-line output path puts the files under browser/. */

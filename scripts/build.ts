@@ -4,9 +4,13 @@
  * registration account or the placeholder push ids says so; with --strict it refuses.
  */
 import { spawnSync } from 'node:child_process';
-import { PRODUCTION_BUILD_ENV } from './build-for-site';
+import { builtFiles, PRODUCTION_BUILD_ENV } from './build-for-site';
 import { releaseWarnings, warningBlock } from './release-warnings';
 import { resolveSettings, SettingsError, settingsDefine } from './settings';
+import { writePolicyIntoBuild } from './write-index';
+
+/** `outputPath.base` of angular.json. */
+const DEFAULT_OUTPUT = 'dist/reader';
 
 const args = process.argv.slice(2);
 const strict = args.includes('--strict');
@@ -26,9 +30,18 @@ if (warnings.length > 0) {
   if (strict) process.exit(1);
 }
 
-const run = spawnSync(
-  'npx',
-  ['ng', 'build', ...settingsDefine(settings), ...args.filter((arg) => arg !== '--strict')],
-  { stdio: 'inherit', env: { ...process.env, ...PRODUCTION_BUILD_ENV } },
-);
-process.exit(run.status ?? 1);
+const ngArgs = args.filter((arg) => arg !== '--strict');
+const run = spawnSync('npx', ['ng', 'build', ...settingsDefine(settings), ...ngArgs], {
+  stdio: 'inherit',
+  env: { ...process.env, ...PRODUCTION_BUILD_ENV },
+});
+if (run.status !== 0) process.exit(run.status ?? 1);
+
+/** The output folder the build was given, else the one angular.json names. */
+function outputPath(): string {
+  const index = ngArgs.findIndex((arg) => arg === '--output-path' || arg.startsWith('--output-path='));
+  if (index === -1) return DEFAULT_OUTPUT;
+  const arg = ngArgs[index];
+  return arg.includes('=') ? arg.slice(arg.indexOf('=') + 1) : ngArgs[index + 1];
+}
+writePolicyIntoBuild(builtFiles(outputPath()), settings);

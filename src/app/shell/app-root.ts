@@ -47,6 +47,16 @@ function isCategoryList(value: unknown): value is Category[] {
   return Array.isArray(value) && value.every((entry) => typeof entry === 'object' && entry !== null);
 }
 
+/**
+ * More category pages than any site has (20 a page). A cache or proxy that ignores `page` answers
+ * every page alike; past this the refresh gives up rather than ask for ever.
+ */
+export const MAX_CATEGORY_PAGES = 50;
+
+function sameRecords(one: readonly Category[], other: readonly Category[]): boolean {
+  return one.length === other.length && one.every((record, index) => record.id === other[index].id);
+}
+
 /** Owns the navigation stack and the side menu, runs start-up and keeps the categories in step. */
 @Component({
   selector: 'app-root',
@@ -96,24 +106,25 @@ export class AppRoot implements AfterViewInit {
     if (this.navElement && this.nav instanceof IonicNavStack) this.nav.attach(this.navElement.nativeElement);
   }
 
-  /** Fetches the next page of categories; each non-empty reply asks for the page after it. */
-  refreshCategories(): void {
+  /**
+   * Fetches the next page of categories; each non-empty reply asks for the page after it, until an
+   * empty page or the last page the site counts (`X-WP-TotalPages`). A page that repeats the one
+   * before, or one past `MAX_CATEGORY_PAGES`, means the site ignores paging: the refresh fails.
+   */
+  refreshCategories(previous: readonly Category[] = []): void {
     this.subscriptions.push(
       this.service.categories(String(this.pageNo)).subscribe({
         next: (reply) => {
           // A reply that is no list cannot be paged on; it ends the refresh like a failed one.
           if (!isCategoryList(reply)) return this.categorySetupFailed();
-          if (reply.length > 0) {
-            this.newCategories.push(...reply);
-            this.pageNo++;
-            this.refreshCategories();
-            return;
-          }
-          this.categories = this.newCategories.filter((category) => category.parent === 0);
-          this.storage.write('categoriesAll', JSON.stringify(this.newCategories));
-          this.debugConsole.log('category setup success');
-          this.events.publish(CATEGORY_SETUP);
-          this.changes.markForCheck();
+          if (reply.length === 0) return this.categorySetupDone();
+          if (sameRecords(reply, previous)) return this.categorySetupFailed();
+          this.newCategories.push(...reply);
+          const totalPages = this.service.totalPagesOf(reply);
+          if (totalPages !== null && this.pageNo >= totalPages) return this.categorySetupDone();
+          if (this.pageNo >= MAX_CATEGORY_PAGES) return this.categorySetupFailed();
+          this.pageNo++;
+          this.refreshCategories(reply);
         },
         error: () => this.categorySetupFailed(),
       }),
@@ -190,8 +201,16 @@ export class AppRoot implements AfterViewInit {
     );
   }
 
+  private categorySetupDone(): void {
+    this.categories = this.newCategories.filter((category) => category.parent === 0);
+    this.storage.write('categoriesAll', JSON.stringify(this.newCategories));
+    this.debugConsole.log('category setup success');
+    this.events.publishHeld(CATEGORY_SETUP);
+    this.changes.markForCheck();
+  }
+
   private categorySetupFailed(): void {
     this.debugConsole.log('category setup error');
-    this.events.publish(CATEGORY_SETUP_FAILED);
+    this.events.publishHeld(CATEGORY_SETUP_FAILED);
   }
 }

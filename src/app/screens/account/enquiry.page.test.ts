@@ -5,7 +5,7 @@ import { FakeFeedbackSurfaces } from '../../platform/feedback-surfaces.fake';
 import { FakeNavStack } from '../../platform/nav-stack.fake';
 import { fakeAppStorage } from '../../shell/app-storage.fake';
 import { StoredKey } from '../../shell/storage-keys';
-import { fakeAccountRequests } from './account-requests.fake';
+import { fakeAccountRequests, PendingRequest } from './account-requests.fake';
 import { ENQUIRY_TYPES, EnquiryPage } from './enquiry.page';
 
 type Form = { username: string; email: string; contactNumber: string };
@@ -102,20 +102,31 @@ describe('EnquiryPage', () => {
     });
   });
 
-  it('a failed creation thanks the reader under the "Success" title and keeps the form', () => {
-    const { page, fill, site, surfaces, entries } = setUp();
+  const wpError = (code: string) => ({ code, message: 'x', data: null });
+  const NOT_SENT = 'Your enquiry could not be sent. Please try again.';
+  const ALREADY = 'Our team already has an enquiry from this email address or name';
+
+  it.each<[string, (request: PendingRequest) => void, string]>([
+    ['a taken name', (r) => r.fail(500, wpError('existing_user_login')), ALREADY],
+    ['a taken address', (r) => r.fail(500, wpError('existing_user_email')), ALREADY],
+    ['a name the site finds invalid', (r) => r.fail(400, wpError('rest_invalid_param')), NOT_SENT],
+    ['a site that is down', (r) => r.fail(0), NOT_SENT],
+    ['a plain server error', (r) => r.fail(500), NOT_SENT],
+    ['a reply that names no user', (r) => r.succeed({ code: 'odd' }), NOT_SENT],
+  ])('a creation refused for %s says so, thanks nobody and keeps the form', (_case, answer, message) => {
+    const { page, fill, site, surfaces, entries, nav } = setUp();
     fill();
     page.chooseType(ENQUIRY_TYPES[2].value);
     page.register();
-    site.last('createUser').fail(500);
+    answer(site.last('createUser'));
     expect(surfaces.timeline).toEqual([
       'present loading "Registering user"',
       'dismiss loading "Registering user"',
-      'alert "Thank you our team contact you soon"',
+      `alert "${message}"`,
     ]);
     expect(surfaces.alerts[0]).toEqual({
-      header: 'Success',
-      subHeader: 'Thank you our team contact you soon',
+      header: 'Error',
+      subHeader: message,
       buttons: [{ text: 'Dismiss' }],
     });
     expect(page.registerRequest).toEqual({
@@ -126,9 +137,10 @@ describe('EnquiryPage', () => {
     });
     expect(page.contactNumber).toBe('9876543210');
     expect(entries()).toEqual({ KeyUser: BEFORE.KeyUser, KeyUserApi: BEFORE.KeyUserApi, skipped: null });
+    expect(nav.calls).toEqual([]);
   });
 
-  it('a failed user fetch alerts under "Success" and keeps the new token', () => {
+  it('a failed user fetch alerts and keeps the new token', () => {
     const { page, fill, site, surfaces, entries } = setUp();
     fill();
     page.register();
@@ -136,7 +148,7 @@ describe('EnquiryPage', () => {
     site.last('getAuthToken').succeed(aTokenReply());
     site.last('getUser').fail(403);
     expect(surfaces.alerts.map((alert) => [alert.header, alert.subHeader])).toEqual([
-      ['Success', 'Unable to login with provided credentials'],
+      ['Error', 'Unable to login with provided credentials'],
     ]);
     expect(entries()).toEqual({ KeyUser: BEFORE.KeyUser, KeyUserApi: aTokenReply().token, skipped: null });
   });
@@ -164,11 +176,6 @@ describe('EnquiryPage', () => {
   });
 
   it.each<[string, (site: ReturnType<typeof fakeAccountRequests>) => void, string]>([
-    [
-      'a creation reply that names no user',
-      (site) => site.last('createUser').succeed({}),
-      'Thank you our team contact you soon',
-    ],
     [
       'a token reply without a token',
       (site) => {

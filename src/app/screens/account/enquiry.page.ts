@@ -19,6 +19,7 @@ import { NavStack } from '../../platform/nav-stack.port';
 import { AppStorage } from '../../shell/app-storage';
 import { isEmailAddress } from './email-address';
 import { randomPassword } from './random-password';
+import { isTakenAccount } from './taken-account';
 import { EditableRegisterRequest, RegistrationScreen } from './registration-screen';
 import { WelcomeHeading } from './welcome-heading';
 
@@ -26,7 +27,8 @@ export const ENQUIRY_MESSAGES = {
   shortName: 'Enter name atleast 4 char long',
   badEmail: 'Enter valid email address',
   shortNumber: 'Enter number atleast 10 digit long',
-  creationFailed: 'Thank you our team contact you soon',
+  alreadyEnquired: 'Our team already has an enquiry from this email address or name',
+  notSent: 'Your enquiry could not be sent. Please try again.',
   loginFailed: 'Unable to login with provided credentials',
   received: 'Thank you, we have received your enquiry',
 } as const;
@@ -78,8 +80,11 @@ export class EnquiryPage extends RegistrationScreen {
     storage: AppStorage,
     debugConsole: DebugConsole,
   ) {
-    super(surfaces, debugConsole, { toastDuration: 3000, alertTitle: 'Success' }, nav, service, storage, {
-      creationFailed: ENQUIRY_MESSAGES.creationFailed,
+    // Every alert of this screen reports a failure; a "Success" title would tell the reader an
+    // enquiry arrived that the site never took.
+    super(surfaces, debugConsole, { toastDuration: 3000, alertTitle: 'Error' }, nav, service, storage, {
+      creationFailed: (failure) =>
+        isTakenAccount(failure) ? ENQUIRY_MESSAGES.alreadyEnquired : ENQUIRY_MESSAGES.notSent,
       loginFailed: ENQUIRY_MESSAGES.loginFailed,
       completed: ENQUIRY_MESSAGES.received,
     });

@@ -18,7 +18,8 @@ import { NavStack } from '../../platform/nav-stack.port';
 import { ShareCancelled, ShareSheet } from '../../platform/share-sheet.port';
 import { plainTextOfHtml } from './plain-text-of-html';
 import { SystemBrowser } from '../../platform/system-browser.port';
-import { renderedHtml, RenderedHtmlPipe } from '../../shell/rendered-html.pipe';
+import { InlineHtmlPipe } from '../../shell/inline-html.pipe';
+import { renderedHtml } from '../../shell/rendered-html';
 import { cleanArticleHtml } from './article-html';
 import { markAfterPaint } from './paint-mark';
 import { postPicture, PostPicture } from './post-picture';
@@ -50,7 +51,7 @@ function shareFailureLine(error: unknown): string {
   templateUrl: './details.page.html',
   styleUrl: './details.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, BackButton, IonContent, RenderedHtmlPipe],
+  imports: [IonHeader, IonToolbar, IonButtons, BackButton, IonContent, InlineHtmlPipe],
 })
 export class DetailsPage implements OnInit {
   /** Navigation parameter "post". */

@@ -18,6 +18,7 @@ import { NavStack } from '../../platform/nav-stack.port';
 import { FeedbackScreen } from '../../shell/feedback-screen';
 import { decodeCharacterReferences, PlainTextPipe } from '../../shell/plain-text.pipe';
 import { EndOfListTrigger } from './end-of-list-trigger';
+import { isPastTheLastPage, isTheLastPage, ListEnd } from './list-end';
 import { PostCard } from './post-card';
 import { postList } from './post-list';
 import { REFRESH_FAILED } from './pull-to-refresh';
@@ -40,6 +41,7 @@ import { REFRESH_FAILED } from './pull-to-refresh';
     IonRefresher,
     IonRefresherContent,
     PostCard,
+    ListEnd,
     PlainTextPipe,
   ],
   providers: [ContentService],
@@ -56,6 +58,8 @@ export class NewsPage extends FeedbackScreen implements OnInit {
   readonly subscriptions: Subscription[] = [];
   /** The overlay holds the reader back until then; the trigger stays off as well. */
   firstPageAnswered = false;
+  /** The site has said there are no more pages: the trigger stays off until a pull to refresh. */
+  listEnded = false;
   /** The first page came back empty: the screen says so under the alert, too. */
   categoryEmpty = false;
 
@@ -90,6 +94,7 @@ export class NewsPage extends FeedbackScreen implements OnInit {
           if (!posts) return this.firstPageFailed();
           this.postsList = posts;
           this.firstPageAnswered = true;
+          this.listEnded = isTheLastPage(this.service, reply, 1);
           this.dismissLoading();
           this.categoryEmpty = this.postsList.length === 0;
           if (this.categoryEmpty) this.showEmptyMessage();
@@ -113,6 +118,7 @@ export class NewsPage extends FeedbackScreen implements OnInit {
           this.postsList = posts;
           this.pageNo = 1;
           this.firstPageAnswered = true;
+          this.listEnded = isTheLastPage(this.service, reply, 1);
           this.categoryEmpty = posts.length === 0;
           this.changes.markForCheck();
         },
@@ -125,21 +131,31 @@ export class NewsPage extends FeedbackScreen implements OnInit {
   }
 
   doInfinite(trigger: EndOfListTrigger): void {
+    if (this.listEnded) {
+      trigger.complete();
+      return;
+    }
     this.pageNo += 1;
     const generation = this.listGeneration;
+    const pageNo = this.pageNo;
     this.subscriptions.push(
-      this.service.postByCategories(this.categoriesSelected, String(this.pageNo)).subscribe({
+      this.service.postByCategories(this.categoriesSelected, String(pageNo)).subscribe({
         next: (reply) => {
           const posts = postList(reply);
           trigger.complete();
           if (!posts) return this.debugConsole.log(reply);
           if (generation !== this.listGeneration) return;
           this.postsList = [...this.postsList, ...posts];
+          if (isTheLastPage(this.service, reply, pageNo)) this.listEnded = true;
           this.changes.markForCheck();
         },
         error: (failure: unknown) => {
           trigger.complete();
           this.debugConsole.log(failure);
+          if (generation === this.listGeneration && isPastTheLastPage(failure)) {
+            this.listEnded = true;
+            this.changes.markForCheck();
+          }
         },
       }),
     );

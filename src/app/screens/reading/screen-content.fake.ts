@@ -12,6 +12,7 @@ export interface PendingRequest {
 /** A content service whose every request stays pending until the test answers it. */
 export function fakeContent(history: string[] = []) {
   const requests: PendingRequest[] = [];
+  const pageCounts = new WeakMap<object, number>();
   const request =
     (op: string) =>
     (...args: unknown[]) => {
@@ -24,15 +25,17 @@ export function fakeContent(history: string[] = []) {
     postByTag: request('postByTag'),
     postByCategories: request('postByCategories'),
     postsByQuery: request('postsByQuery'),
+    totalPagesOf: (reply: object) => pageCounts.get(reply) ?? null,
     getSearchHistory: () => history,
     addInSearchHistory: (text: string) => {
       if (!history.includes(text)) history.push(text);
     },
   } as unknown as ContentService;
 
-  /** Answers the oldest pending request of the operation. */
-  function answer(op: string, posts: Post[]): void {
+  /** Answers the oldest pending request of the operation, with the site's page count when given. */
+  function answer(op: string, posts: Post[], totalPages?: number): void {
     const pending = take(op);
+    if (totalPages !== undefined) pageCounts.set(posts, totalPages);
     pending.reply.next(posts);
     pending.reply.complete();
   }
