@@ -3,14 +3,16 @@ import { join } from 'node:path';
 import type { DeploymentSettings } from '../src/app/shell/deployment-settings.model';
 import { contentSecurityPolicyMeta } from './content-security-policy';
 
-const CHARSET = '<meta charset="utf-8" />';
+/** The charset element as the source has it or as the build writes it (`<meta charset="utf-8"/>`). */
+const CHARSET = /<meta charset="utf-8"\s*\/?>/i;
 
 /**
  * The start page with the content security policy for the deployment's site and code service as
  * a `<meta>` element right after the charset, so it governs everything the page loads.
  */
 export function withPolicy(page: string, settings: DeploymentSettings): string {
-  if (!page.includes(CHARSET)) throw new Error(`index.html has no ${CHARSET} to place the policy after`);
+  if (!CHARSET.test(page))
+    throw new Error('index.html has no <meta charset="utf-8"> to place the policy after');
   const policy = contentSecurityPolicyMeta(
     new URL(settings.apiBase).origin,
     new URL(settings.otpServiceBase).origin,
@@ -18,7 +20,7 @@ export function withPolicy(page: string, settings: DeploymentSettings): string {
   const escaped = policy.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
   return page.replace(
     CHARSET,
-    `${CHARSET}\n    <meta http-equiv="Content-Security-Policy" content="${escaped}" />`,
+    (charset) => `${charset}\n    <meta http-equiv="Content-Security-Policy" content="${escaped}" />`,
   );
 }
 
