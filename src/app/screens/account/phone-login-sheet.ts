@@ -3,8 +3,10 @@ import {
   ChangeDetectorRef,
   Component,
   Input,
+  ElementRef,
   OnDestroy,
   OnInit,
+  ViewChild,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -79,6 +81,9 @@ export class PhoneLoginSheet implements OnInit, OnDestroy {
   /** Seconds until "Resend code" may be used. */
   resendIn = 0;
 
+  /** The six boxes, to put the cursor back in the first once a wrong code is cleared. */
+  @ViewChild('codeBoxes', { read: ElementRef }) codeBoxes?: ElementRef<HTMLIonInputOtpElement>;
+
   private request?: CodeSent;
   private e164 = '';
   private countdown?: ReturnType<typeof setInterval>;
@@ -149,7 +154,10 @@ export class PhoneLoginSheet implements OnInit, OnDestroy {
       return;
     }
     // A wrong code is retyped from scratch, not edited digit by digit.
-    if (outcome.failure.kind === 'invalid_code') this.code = '';
+    if (outcome.failure.kind === 'invalid_code') {
+      this.code = '';
+      void this.codeBoxes?.nativeElement.setFocus(0);
+    }
     this.show(this.wording(outcome.failure));
   }
 
