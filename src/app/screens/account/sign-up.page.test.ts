@@ -10,6 +10,7 @@ import { appConfig } from '../../shell/app-config';
 import { fakeAppStorage } from '../../shell/app-storage.fake';
 import { StoredKey } from '../../shell/storage-keys';
 import { fakeAccountRequests } from './account-requests.fake';
+import { RegistrationToken } from './registration-token';
 import { SignUpPage } from './sign-up.page';
 
 const BEFORE = { KeyUser: '{"id":1}', KeyUserApi: 'old-token', KeyAdminApi: 'registration-token' };
@@ -33,7 +34,15 @@ function setUp(stored: Partial<Record<StoredKey, string>> = BEFORE) {
   const nav = new FakeNavStack();
   const site = fakeAccountRequests();
   const { storage } = fakeAppStorage(stored);
-  const page = new SignUpPage(surfaces, nav, site.service, storage, new FakeDebugConsole());
+  const debugConsole = new FakeDebugConsole();
+  const page = new SignUpPage(
+    surfaces,
+    nav,
+    site.service,
+    storage,
+    debugConsole,
+    new RegistrationToken(appConfig, storage, debugConsole),
+  );
   const fill = (form: Form) => {
     page.registerRequest.username = form.username;
     page.registerRequest.email = form.email;
@@ -214,6 +223,7 @@ describe('SignUpPage', () => {
         service,
         storage,
         new FakeDebugConsole(),
+        new RegistrationToken(appConfig, storage, new FakeDebugConsole()),
       );
       Object.assign(page.registerRequest, { username: 'reader', email: 'reader@mail.com', password: 'pw' });
       page.registerRequestPasswordConfirm = 'pw';
