@@ -1,18 +1,23 @@
 import { FakeNavStack } from '../platform/nav-stack.fake';
+import { fakeContent } from '../screens/reading/screen-content.fake';
+import { AppConfig } from './app-config';
 import { fakeAppStorage } from './app-storage.fake';
 import { CATEGORY_SETUP, CATEGORY_SETUP_FAILED } from './category-events';
 import { Events } from './events';
+import { HomeHeadStart } from './home-head-start';
 import { CACHED_SPLASH_MS, SplashPage } from './splash.page';
 
 describe('splash gate', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  function build(stored: Record<string, string>) {
-    const events = new Events();
+  function build(stored: Record<string, string>, events = new Events()) {
     const nav = new FakeNavStack();
-    new SplashPage(events, nav, fakeAppStorage(stored).storage);
-    return { events, nav };
+    const content = fakeContent();
+    const headStart = new HomeHeadStart();
+    const config = { homeSliderPostsTagId: '91' } as AppConfig;
+    new SplashPage(events, nav, fakeAppStorage(stored).storage, content.service, headStart, config);
+    return { events, nav, content, headStart };
   }
 
   it.each([
@@ -43,8 +48,7 @@ describe('splash gate', () => {
     (topic) => {
       const events = new Events();
       events.publishHeld(topic);
-      const nav = new FakeNavStack();
-      new SplashPage(events, nav, fakeAppStorage({}).storage);
+      const { nav } = build({}, events);
       expect(nav.calls).toEqual([{ op: 'setRoot', screen: 'signin', params: undefined }]);
     },
   );
@@ -55,5 +59,46 @@ describe('splash gate', () => {
     events.publish(CATEGORY_SETUP);
     expect(nav.calls).toHaveLength(1);
     expect(nav.calls[0]).toMatchObject({ op: 'setRoot', screen: 'signin' });
+  });
+
+  const cached = { categoriesAll: '[]' };
+  const user = JSON.stringify({ id: 7, name: 'Ann' });
+
+  it.each([
+    ['a first launch', {}, 'signin'],
+    ['a phone sign-in before', { skipped: 'skipped' }, 'home'],
+    ['a stored user', { KeyUser: user }, 'home'],
+    ['a marker holding something else', { skipped: '{}' }, 'signin'],
+    ['a damaged user entry', { KeyUser: '\u0000 not json' }, 'signin'],
+    ['a user entry that names no user', { KeyUser: '{"name":"Ann"}' }, 'signin'],
+  ])(
+    'after %s, fetches the next screen ahead and makes it the root after the same wait',
+    (_case, stored, next) => {
+      const { nav } = build({ ...cached, ...stored });
+      expect(nav.prepared).toEqual([next]);
+      vi.advanceTimersByTime(CACHED_SPLASH_MS - 1);
+      expect(nav.calls).toEqual([]);
+      vi.advanceTimersByTime(1);
+      expect(nav.calls).toEqual([{ op: 'setRoot', screen: next, params: undefined }]);
+    },
+  );
+
+  it('a returning reader waiting for the first refresh goes home when it ends', () => {
+    const { events, nav } = build({ skipped: 'skipped' });
+    events.publish(CATEGORY_SETUP);
+    expect(nav.calls).toEqual([{ op: 'setRoot', screen: 'home', params: undefined }]);
+  });
+
+  it("sends home's two first requests during the wait for a returning reader only", () => {
+    const returning = build({ ...cached, skipped: 'skipped' });
+    expect(returning.content.requests.map(({ op, args }) => [op, ...args])).toEqual([
+      ['postAll', '1'],
+      ['postByTag', '91', '1'],
+    ]);
+    expect(returning.headStart.takeLatest()).toBeDefined();
+
+    const first = build(cached);
+    expect(first.content.requests).toEqual([]);
+    expect(first.headStart.takeLatest()).toBeUndefined();
   });
 });

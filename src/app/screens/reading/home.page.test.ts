@@ -3,8 +3,10 @@ import { Post } from '../../content/records';
 import { FakeDebugConsole } from '../../platform/debug-console.fake';
 import { FakeFeedbackSurfaces } from '../../platform/feedback-surfaces.fake';
 import { FakeNavStack } from '../../platform/nav-stack.fake';
+import { FakeSideMenu } from '../../platform/side-menu.fake';
 import { FakeSystemBrowser } from '../../platform/system-browser.fake';
 import { AppConfig } from '../../shell/app-config';
+import { HomeHeadStart } from '../../shell/home-head-start';
 import { SocialProfiles } from '../../shell/social-profiles';
 import { HomePage } from './home.page';
 import { REFRESH_FAILED } from './pull-to-refresh';
@@ -19,7 +21,7 @@ const profiles: SocialProfiles = {
 const posts = (...ids: number[]) => ids.map((id) => aPost({ id }));
 const ids = (page: HomePage) => page.postsList.map((post) => post.id);
 
-function build() {
+function build(headStart = new HomeHeadStart()) {
   const content = fakeContent();
   const nav = new FakeNavStack();
   const surfaces = new FakeFeedbackSurfaces();
@@ -34,6 +36,8 @@ function build() {
     browser,
     profiles,
     fakeChanges(),
+    headStart,
+    new FakeSideMenu(),
   );
   page.ngOnInit();
   return { page, content, nav, surfaces, debugConsole, browser };
@@ -46,6 +50,35 @@ describe('home screen', () => {
       ['postAll', '1'],
       ['postByTag', '91', '1'],
     ]);
+  });
+
+  it('takes the replies of requests the splash sent, once: a later home screen asks afresh', () => {
+    const early = fakeContent();
+    const headStart = new HomeHeadStart();
+    headStart.begin(early.service, '91');
+    early.answer('postAll', posts(1, 2));
+
+    const { page, content } = build(headStart);
+    expect(content.requests).toEqual([]);
+    expect(ids(page)).toEqual([1, 2]);
+    expect(page.firstPageAnswered).toBe(true);
+    // The featured reply arrives after home was made; home shows it as if it had asked.
+    early.answer('postByTag', posts(3));
+    expect(page.headerPost?.id).toBe(3);
+    expect(early.requests).toHaveLength(2);
+
+    const later = build(headStart);
+    expect(later.content.requests.map(({ op }) => op)).toEqual(['postAll', 'postByTag']);
+  });
+
+  it('fails the first page taken from the splash as if home had asked it', () => {
+    const early = fakeContent();
+    const headStart = new HomeHeadStart();
+    headStart.begin(early.service, '91');
+    early.fail('postAll');
+    const { debugConsole, surfaces } = build(headStart);
+    expect(debugConsole.lines).toEqual(['loading error']);
+    expect(surfaces.alerts).toHaveLength(1);
   });
 
   it.each([

@@ -3,8 +3,10 @@ import { aPost } from '../../content/fixtures/post.fixture';
 import { FakeDebugConsole } from '../../platform/debug-console.fake';
 import { FakeFeedbackSurfaces } from '../../platform/feedback-surfaces.fake';
 import { FakeNavStack } from '../../platform/nav-stack.fake';
+import { FakeSideMenu } from '../../platform/side-menu.fake';
 import { FakeSystemBrowser } from '../../platform/system-browser.fake';
 import { AppConfig } from '../../shell/app-config';
+import { HomeHeadStart } from '../../shell/home-head-start';
 import { SocialProfiles } from '../../shell/social-profiles';
 import { HomePage } from './home.page';
 import { NewsPage } from './news.page';
@@ -44,6 +46,8 @@ const screens: Record<string, () => ListScreen> = {
       new FakeSystemBrowser(),
       {} as SocialProfiles,
       fakeChanges(),
+      new HomeHeadStart(),
+      new FakeSideMenu(),
     );
     screen.ngOnInit();
     content.answer('postByTag', []);
