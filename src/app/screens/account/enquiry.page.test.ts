@@ -163,7 +163,7 @@ describe('EnquiryPage', () => {
     expect(entries()).toEqual({ KeyUser: BEFORE.KeyUser, KeyUserApi: aTokenReply().token, skipped: null });
   });
 
-  it('a completed chain lands on home with no message and "skipped" as it was', () => {
+  it('a completed chain lands on home with a toast that the enquiry was received, "skipped" as it was', () => {
     const { page, fill, site, surfaces, nav, entries } = setUp({ ...BEFORE, skipped: 'skipped' });
     fill();
     page.register();
@@ -174,7 +174,9 @@ describe('EnquiryPage', () => {
     site.last('getUser').succeed(aUser({ id: 12 }));
     expect(site.requests.filter((request) => request.op === 'createUser')).toHaveLength(1);
     expect(surfaces.alerts).toEqual([]);
-    expect(surfaces.toasts).toEqual([]);
+    expect(surfaces.toasts.map((toast) => [toast.message, toast.duration])).toEqual([
+      ['Thank you, we have received your enquiry', 3000],
+    ]);
     expect(nav.stack).toEqual(['home']);
     expect(entries()).toEqual({
       KeyUser: JSON.stringify(aUser({ id: 12 })),

@@ -4,6 +4,7 @@ import { Post } from '../../content/records';
 import { FakeDebugConsole } from '../../platform/debug-console.fake';
 import { FakeNavStack } from '../../platform/nav-stack.fake';
 import { FakeShareSheet } from '../../platform/share-sheet.fake';
+import { ShareCancelled } from '../../platform/share-sheet.port';
 import { FakeSystemBrowser } from '../../platform/system-browser.fake';
 import { DetailsPage, SHARE_ICONS, SHARE_MESSAGE } from './details.page';
 import { fakeChanges } from './screen-content.fake';
@@ -51,7 +52,7 @@ describe('details screen', () => {
     expect(html).not.toContain('onclick');
   });
 
-  it('shares the raw title and the link from every icon, in order', async () => {
+  it('shares the title as plain text and the link from every icon, in order', async () => {
     const post = sharedPost();
     const { page, shareSheet } = build(post);
     expect(SHARE_ICONS.map((icon) => icon.picture)).toEqual([
@@ -63,18 +64,14 @@ describe('details screen', () => {
     ]);
     for (const icon of SHARE_ICONS) page.share(icon.via, post);
     expect(shareSheet.calls).toEqual(
-      Array(5).fill([
-        'Found this article on Calvessa',
-        'Rock &#8217;n&#8217; <b>roll</b>',
-        null,
-        'https://site/rock',
-      ]),
+      Array(5).fill(['Found this article on Calvessa', 'Rock ’n’ roll', null, 'https://site/rock']),
     );
   });
 
   it.each([
     ['success', { ok: true, value: { app: 'mail' } }, { app: 'mail' }],
-    ['failure', { ok: false, error: new Error('cancelled') }, new Error('cancelled')],
+    ['dismissal', { ok: false, error: new ShareCancelled() }, 'Share cancelled'],
+    ['failure', { ok: false, error: new Error('No activity found') }, 'Share failed: No activity found'],
   ] as const)('writes the share sheet %s to the console and nothing else', async (_case, outcome, logged) => {
     const { page, shareSheet, debugConsole } = build(sharedPost());
     shareSheet.outcome = outcome;

@@ -4,6 +4,7 @@ import { FakeDebugConsole } from '../../platform/debug-console.fake';
 import { FakeFeedbackSurfaces } from '../../platform/feedback-surfaces.fake';
 import { FakeNavStack } from '../../platform/nav-stack.fake';
 import { NewsPage } from './news.page';
+import { REFRESH_FAILED } from './pull-to-refresh';
 import { fakeChanges, fakeContent, fakeTrigger } from './screen-content.fake';
 
 const posts = (...ids: number[]) => ids.map((id) => aPost({ id }));
@@ -98,5 +99,33 @@ describe('category feed', () => {
     expect(debugConsole.lines).toContain('loading error');
     expect(page.postsList).toEqual([]);
     expect(page.firstPageAnswered).toBe(true);
+  });
+
+  it('pull to refresh asks for page 1 with no overlay, replaces the list and pages on from 2', () => {
+    const { page, content, surfaces } = build();
+    content.answer('postByCategories', posts(1, 2));
+    page.doInfinite(fakeTrigger());
+    const trigger = fakeTrigger();
+    page.refresh(trigger);
+    expect(surfaces.overlays).toHaveLength(1);
+    content.answer('postByCategories', posts(3, 4));
+    expect(page.postsList.map((post) => post.id)).toEqual([1, 2]);
+    content.answer('postByCategories', posts(0, 1));
+    expect(page.postsList.map((post) => post.id)).toEqual([0, 1]);
+    expect(trigger.completed).toBe(1);
+    page.doInfinite(fakeTrigger());
+    expect(content.pages('postByCategories')).toEqual(['1', '2', '1', '2']);
+  });
+
+  it('a failed pull to refresh keeps the cards and says so', () => {
+    const { page, content, surfaces } = build();
+    content.answer('postByCategories', posts(1, 2));
+    const trigger = fakeTrigger();
+    page.refresh(trigger);
+    content.fail('postByCategories');
+    expect(page.postsList.map((post) => post.id)).toEqual([1, 2]);
+    expect(trigger.completed).toBe(1);
+    expect(surfaces.toasts.map((toast) => toast.message)).toEqual([REFRESH_FAILED]);
+    expect(surfaces.alerts).toEqual([]);
   });
 });

@@ -128,4 +128,19 @@ describe('search screen', () => {
     expect(page.firstPageAnswered).toBe(true);
     expect(surfaces.alerts).toEqual([]);
   });
+
+  it('says nothing matched only while the current search came back empty', () => {
+    const { page, content } = build();
+    page.search('zz');
+    expect(page.nothingMatched).toBe(false);
+    content.answer('postsByQuery', []);
+    expect(page.nothingMatched).toBe(true);
+    page.search('tour');
+    expect(page.nothingMatched).toBe(false);
+    content.fail('postsByQuery');
+    expect(page.nothingMatched).toBe(false);
+    page.search('tour');
+    content.answer('postsByQuery', posts(1));
+    expect(page.nothingMatched).toBe(false);
+  });
 });
