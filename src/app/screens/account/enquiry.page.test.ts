@@ -5,7 +5,8 @@ import { FakeNavStack } from '../../platform/nav-stack.fake';
 import { fakeAppStorage } from '../../shell/app-storage.fake';
 import { StoredKey } from '../../shell/storage-keys';
 import { fakeAccountRequests } from './account-requests.fake';
-import { ENQUIRY_TYPES, EnquiryPage } from './enquiry.page';
+import { floatingField, iconButton, renderScreen } from '../../shell/rendered-screen.fake';
+import { EnquiryPage } from './enquiry.page';
 
 const BEFORE = { KeyUser: '{"id":1}', KeyUserApi: 'old-token', KeyAdminApi: 'registration-token' };
 
@@ -60,9 +61,9 @@ describe('EnquiryPage', () => {
       const { page, fill, sentBody } = setUp();
       page.typeMessage('Hello');
       fill();
-      page.chooseType(ENQUIRY_TYPES[1].value);
+      page.chooseType('Films related Enquiry');
       page.typeMessage('');
-      page.chooseType(ENQUIRY_TYPES[0].value);
+      page.chooseType('Enquiry for Events ');
       page.register();
       expect(sentBody()).toBe(
         '{"email":"asha@mail.in","username":"Asha Rao","password":"9876543210","message":"","speciality":"Enquiry for Events "}',
@@ -73,7 +74,7 @@ describe('EnquiryPage', () => {
   it('a failed creation thanks the reader under the "Success" title and keeps the form', () => {
     const { page, fill, site, surfaces, entries } = setUp();
     fill();
-    page.chooseType(ENQUIRY_TYPES[2].value);
+    page.chooseType('Government related Enquiry');
     page.register();
     site.last('createUser').fail(500);
     expect(surfaces.timeline).toEqual([
@@ -170,6 +171,107 @@ describe('EnquiryPage', () => {
     const { page, fill, site, nav, storage } = setUp({});
     fill({ username: 'x' });
     page.skipp();
+    expect(storage.read('skipped')).toBe('skipped');
+    expect(nav.calls).toEqual([{ op: 'setRoot', screen: 'home', params: undefined }]);
+    expect(site.requests).toEqual([]);
+  });
+});
+
+describe('the enquiry screen as the reader sees it', () => {
+  async function render(stored: Partial<Record<StoredKey, string>> = BEFORE) {
+    const site = fakeAccountRequests();
+    const screen = await renderScreen(EnquiryPage, { content: site.service, stored });
+    const fillIn = async (fields: Record<string, string>) => {
+      for (const [label, text] of Object.entries(fields))
+        await screen.type(floatingField(screen.view, label).input, text);
+    };
+    return { ...screen, site, fillIn };
+  }
+  const FILLED = {
+    'Your Name': 'Asha Rao',
+    'Your Email': 'asha@mail.in',
+    'Your Contact Number': '9876543210',
+  };
+
+  it('shows its title, the welcome heading and the line "Enquiry"', async () => {
+    const { view, element } = await render();
+    expect(view.getAllByText('Enquiry').map((text) => text.tagName)).toEqual(['ION-TITLE', 'P']);
+    expect(view.getByText('Welcome to')).toBeTruthy();
+    expect(element.querySelector('img[src="assets/imgs/nuvelta.png"]')).not.toBeNull();
+  });
+
+  it.each([
+    ['Your Name', 'text', 'Asha Rao', 'username'],
+    ['Your Email', 'email', 'asha@mail.in', 'email'],
+    ['Your Contact Number', 'tel', '9876543210', 'password'],
+    ['Type Your Message', 'text', 'Tickets for the tour?', 'message'],
+  ])(
+    '"%s" is a floating %s field; typing %j lands in the request as %s',
+    async (label, kind, text, member) => {
+      const { view, fillIn, tap, site } = await render();
+      const field = floatingField(view, label);
+      expect([field.floats, field.kind]).toEqual([true, kind]);
+      await fillIn({ ...FILLED, [label]: text });
+      await tap(view.getByText('Submit'));
+      expect(site.last('createUser').args[1]).toMatchObject({ [member]: text });
+    },
+  );
+
+  it('"Enquiry Type" is a required floating choice of three types, each sending its own value', async () => {
+    const { element, fillIn, tap, view, site, settle } = await render();
+    const select = element.querySelector('ion-select')!;
+    expect(select.getAttribute('label')).toBe('Enquiry Type');
+    expect(select.classList.contains('select-label-placement-floating')).toBe(true);
+    expect(select.hasAttribute('required')).toBe(true);
+
+    await tap(select);
+    await vi.waitFor(() => expect(document.querySelectorAll('ion-popover ion-radio')).toHaveLength(3));
+    const choices = [...document.querySelectorAll<HTMLIonRadioElement>('ion-popover ion-radio')];
+    expect(choices.map((choice) => [choice.textContent, choice.value])).toEqual([
+      ['Enquiry for Events', 'Enquiry for Events '],
+      ['Films related Enquiry', 'Films related Enquiry'],
+      ['Government related Enquiry', 'Government related Enquiry'],
+    ]);
+    await tap(choices[0]);
+    await settle();
+    await fillIn(FILLED);
+    await tap(view.getByText('Submit'));
+    expect(site.last('createUser').args[1]).toEqual({
+      email: 'asha@mail.in',
+      username: 'Asha Rao',
+      password: '9876543210',
+      speciality: 'Enquiry for Events ',
+    });
+  });
+
+  it('"Submit" on the empty form shows the first check\'s toast for 3000 ms at the bottom and sends nothing', async () => {
+    const { view, tap, surfaces, site } = await render();
+    await tap(view.getByText('Submit'));
+    expect(surfaces.toasts.map((toast) => [toast.message, toast.duration, toast.position])).toEqual([
+      ['Enter name atleast 4 char long', 3000, 'bottom'],
+    ]);
+    expect(site.requests).toEqual([]);
+  });
+
+  it('"Submit" on a filled form runs the chain; a refused creation thanks the reader under "Success"', async () => {
+    const { view, fillIn, tap, site, surfaces, nav } = await render();
+    await fillIn(FILLED);
+    await tap(view.getByText('Submit'));
+    site.last('createUser').fail(500);
+    expect(surfaces.timeline).toEqual([
+      'present loading "Registering user"',
+      'dismiss loading "Registering user"',
+      'alert "Thank you our team contact you soon"',
+    ]);
+    expect(surfaces.alerts[0].header).toBe('Success');
+    expect(nav.calls).toEqual([]);
+    expect(floatingField(view, 'Your Name').input.value).toBe('Asha Rao');
+  });
+
+  it('the close icon stores "skipped" and makes home the root, sending nothing', async () => {
+    const { element, tap, fillIn, storage, nav, site } = await render({});
+    await fillIn(FILLED);
+    await tap(iconButton(element, 'close'));
     expect(storage.read('skipped')).toBe('skipped');
     expect(nav.calls).toEqual([{ op: 'setRoot', screen: 'home', params: undefined }]);
     expect(site.requests).toEqual([]);
