@@ -45,6 +45,8 @@ export interface RenderOptions {
   /** Navigation parameters, set as ion-nav sets them: after construction, before the first check. */
   readonly inputs?: Readonly<Record<string, unknown>>;
   readonly providers?: Provider[];
+  /** Feedback surfaces of the test's own, when other fakes record into their timeline. */
+  readonly surfaces?: FakeFeedbackSurfaces;
 }
 
 /**
@@ -53,7 +55,7 @@ export interface RenderOptions {
  */
 export async function renderScreen<T>(screen: Type<T>, options: RenderOptions = {}) {
   const fakes = {
-    surfaces: new FakeFeedbackSurfaces(),
+    surfaces: options.surfaces ?? new FakeFeedbackSurfaces(),
     nav: new FakeNavStack(),
     debugConsole: new FakeDebugConsole(),
     browser: new FakeSystemBrowser(),
