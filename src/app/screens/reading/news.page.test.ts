@@ -3,6 +3,7 @@ import { Post } from '../../content/records';
 import { FakeDebugConsole } from '../../platform/debug-console.fake';
 import { FakeFeedbackSurfaces } from '../../platform/feedback-surfaces.fake';
 import { FakeNavStack } from '../../platform/nav-stack.fake';
+import { renderScreen } from '../../shell/rendered-screen.fake';
 import { NewsPage } from './news.page';
 import { fakeChanges, fakeContent, fakeTrigger } from './screen-content.fake';
 
@@ -94,6 +95,83 @@ describe('category feed', () => {
     ]);
     expect(debugConsole.lines).toContain('loading error');
     expect(page.postsList).toEqual([]);
-    expect(page.firstPageAnswered).toBe(true);
+    // The end of the list asks for page 2, not page 1 again.
+    page.doInfinite(fakeTrigger());
+    expect(content.pages('postByCategories')).toEqual(['1', '2']);
+  });
+});
+
+describe('the category feed as the reader sees it', () => {
+  async function render(catName = 'Q&amp;A <b>live</b>') {
+    const content = fakeContent();
+    const screen = await renderScreen(NewsPage, { content: content.service, inputs: { catId: 12, catName } });
+    screen.nav.stack = ['home', 'news'];
+    return { ...screen, content };
+  }
+  const cards = (element: HTMLElement) => [...element.querySelectorAll('app-post-card')];
+
+  it('titles itself with the category name as plain text and holds the reader under "Fetching feeds.." until page 1', async () => {
+    const { element, content, surfaces, settle } = await render();
+    const title = element.querySelector('ion-title')!;
+    expect(title.textContent!.trim()).toBe('Q&A <b>live</b>');
+    expect(title.querySelector('b')).toBeNull();
+    expect(element.querySelector('ion-menu-button')).toBeNull();
+    expect(surfaces.timeline).toEqual(['present loading "Fetching feeds.."']);
+    expect(content.requests.map(({ op, args }) => [op, ...args])).toEqual([['postByCategories', [12], '1']]);
+    content.answer('postByCategories', posts(1, 2));
+    await settle();
+    expect(surfaces.timeline).toEqual([
+      'present loading "Fetching feeds.."',
+      'dismiss loading "Fetching feeds.."',
+    ]);
+    expect(cards(element).map((card) => card.querySelector('h2')!.textContent)).toEqual([
+      'Post 1 \u2013 on tour',
+      'Post 2 \u2013 on tour',
+    ]);
+  });
+
+  type Screen = Awaited<ReturnType<typeof render>>;
+  it.each<[string, (screen: Screen) => Element, unknown]>([
+    [
+      'the back arrow',
+      ({ element }) => element.querySelector('app-back-button ion-button')!,
+      [{ op: 'pop' }],
+    ],
+    [
+      "the second card's picture",
+      ({ element }) => cards(element)[1].querySelector('button')!,
+      [{ op: 'push', screen: 'details', params: { post: expect.objectContaining({ id: 2 }) } }],
+    ],
+    ["a card's title", ({ element }) => cards(element)[0].querySelector('h2')!, []],
+    ["a card's excerpt", ({ element }) => cards(element)[0].querySelector('.post-card-excerpt')!, []],
+  ])('a tap on %s', async (_control, find, calls) => {
+    const screen = await render();
+    screen.content.answer('postByCategories', posts(1, 2));
+    await screen.settle();
+    await screen.tap(find(screen));
+    expect(screen.nav.calls).toEqual(calls);
+  });
+
+  it('the end-of-list trigger asks for page 2 of the same category and appends it', async () => {
+    const { element, content, settle } = await render();
+    content.answer('postByCategories', posts(1));
+    await settle();
+    element.querySelector('ion-infinite-scroll')!.dispatchEvent(new CustomEvent('ionInfinite'));
+    expect(content.requests.at(-1)!.args).toEqual([[12], '2']);
+    content.answer('postByCategories', posts(2));
+    await settle();
+    expect(cards(element)).toHaveLength(2);
+  });
+
+  it('an empty category: the overlay goes, then "Oops, nothing here!" with "Okay", which goes back', async () => {
+    const { content, surfaces, nav } = await render();
+    content.answer('postByCategories', []);
+    expect(surfaces.timeline.slice(1)).toEqual([
+      'dismiss loading "Fetching feeds.."',
+      'alert "No feeds were found in category Q&A <b>live</b>"',
+    ]);
+    expect(surfaces.alerts[0].header).toBe('Oops, nothing here!');
+    surfaces.tapAlertButton('Okay');
+    expect(nav.stack).toEqual(['home']);
   });
 });
