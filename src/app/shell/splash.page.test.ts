@@ -1,8 +1,9 @@
 import { FakeNavStack } from '../platform/nav-stack.fake';
 import { fakeAppStorage } from './app-storage.fake';
-import { CATEGORY_SETUP, CATEGORY_SETUP_FAILED } from './category-events';
+import { CATEGORY_SETUP_FAILED } from './category-events';
 import { Events } from './events';
-import { CACHED_SPLASH_MS, SplashPage } from './splash.page';
+import { renderScreen } from './rendered-screen.fake';
+import { SplashPage } from './splash.page';
 
 describe('splash gate', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -20,8 +21,8 @@ describe('splash gate', () => {
     ['an empty cached list', '[]'],
   ])('with %s, moves to sign-in after two seconds whatever the refresh does', (_case, cached) => {
     const { events, nav } = build({ categoriesAll: cached });
-    vi.advanceTimersByTime(CACHED_SPLASH_MS - 1);
-    events.publish(CATEGORY_SETUP);
+    vi.advanceTimersByTime(1999);
+    events.publish('category:setup');
     expect(nav.calls).toEqual([]);
     vi.advanceTimersByTime(1);
     expect(nav.calls).toEqual([{ op: 'setRoot', screen: 'signin', params: undefined }]);
@@ -34,15 +35,26 @@ describe('splash gate', () => {
     const { events, nav } = build(stored);
     vi.advanceTimersByTime(10_000);
     expect(nav.calls).toEqual([]);
-    events.publish(CATEGORY_SETUP);
+    events.publish('category:setup');
     expect(nav.calls).toEqual([{ op: 'setRoot', screen: 'signin', params: undefined }]);
   });
 
   it('moves on when the first refresh fails, so a first launch offline does not hang', () => {
     const { events, nav } = build({});
     events.publish(CATEGORY_SETUP_FAILED);
-    events.publish(CATEGORY_SETUP);
+    events.publish('category:setup');
     expect(nav.calls).toHaveLength(1);
     expect(nav.calls[0]).toMatchObject({ op: 'setRoot', screen: 'signin' });
+  });
+});
+
+describe('the splash screen as the reader sees it', () => {
+  it('is the splash picture and nothing else: no text, no control', async () => {
+    const { element } = await renderScreen(SplashPage, { providers: [Events] });
+    expect([...element.querySelectorAll('img')].map((img) => img.getAttribute('src'))).toEqual([
+      'assets/imgs/splash.png',
+    ]);
+    expect(element.querySelectorAll('button, ion-button, a, input')).toHaveLength(0);
+    expect(element.textContent!.trim()).toBe('');
   });
 });

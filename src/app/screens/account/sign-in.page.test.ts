@@ -8,6 +8,8 @@ import { FakePhoneLogin } from '../../platform/phone-login.fake';
 import { fakeAppStorage } from '../../shell/app-storage.fake';
 import { StoredKey } from '../../shell/storage-keys';
 import { fakeAccountRequests } from './account-requests.fake';
+import { renderScreen } from '../../shell/rendered-screen.fake';
+import { PHONE_DEFAULT_COUNTRY } from './phone-default-country';
 import { SignInPage } from './sign-in.page';
 
 const BEFORE = {
@@ -191,5 +193,48 @@ describe('SignInPage', () => {
       { op: 'push', screen: 'signup', params: undefined },
       { op: 'setRoot', screen: 'home', params: undefined },
     ]);
+  });
+});
+
+describe('the sign-in screen as the reader sees it', () => {
+  const render = () =>
+    renderScreen(SignInPage, {
+      stored: { KeyUser: '{"id":1}', KeyUserApi: 'old-token' },
+      providers: [{ provide: PHONE_DEFAULT_COUNTRY, useValue: 'IN' }],
+    });
+
+  it('shows "Sign in", "Welcome to", the logo and "Login to your account", with "Login with OTP" its one control', async () => {
+    const { element, view } = await render();
+    expect(view.getByText('Sign in').tagName).toBe('ION-TITLE');
+    expect(element.querySelector('ion-header ion-button, ion-header ion-menu-button')).toBeNull();
+    expect(view.getByText('Welcome to')).toBeTruthy();
+    expect(element.querySelector('img')!.getAttribute('src')).toBe('assets/imgs/nuvelta.png');
+    expect(view.getByText('Login to your account')).toBeTruthy();
+    expect(
+      [...element.querySelectorAll('ion-button, button, input')].map((control) =>
+        control.textContent!.trim(),
+      ),
+    ).toEqual(['Login with OTP']);
+  });
+
+  it('"Login with OTP" starts the phone login; its success stores "skipped", asks for the account, then goes home', async () => {
+    const { view, tap, phoneLogin, storage, nav, surfaces } = await render();
+    const write = vi.spyOn(storage, 'write');
+    const account = vi.spyOn(phoneLogin, 'getAccount');
+    const setRoot = vi.spyOn(nav, 'setRoot');
+    await tap(view.getByText('Login with OTP'));
+    expect(phoneLogin.logins.map((login) => login.settings)).toEqual([
+      { responseType: 'token', defaultCountryCode: 'IN', facebookNotificationsEnabled: true },
+    ]);
+    expect(nav.calls).toEqual([]);
+
+    phoneLogin.succeed();
+    expect(write.mock.calls).toEqual([['skipped', 'skipped']]);
+    expect(account.mock.calls).toEqual([[]]);
+    expect(setRoot.mock.calls).toEqual([['home']]);
+    const order = [write, account, setRoot].map((spy) => spy.mock.invocationCallOrder[0]);
+    expect(order).toEqual([...order].sort((a, b) => a - b));
+    expect([storage.read('KeyUser'), storage.read('KeyUserApi')]).toEqual(['{"id":1}', 'old-token']);
+    expect(surfaces.timeline).toEqual([]);
   });
 });
