@@ -1,4 +1,4 @@
-import { Provider, Type } from '@angular/core';
+import { EnvironmentProviders, Provider, Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { fireEvent, within } from '@testing-library/dom';
 import { ContentService } from '../content/content.service';
@@ -44,7 +44,7 @@ export interface RenderOptions {
   readonly stored?: Partial<Record<StoredKey, string>>;
   /** Navigation parameters, set as ion-nav sets them: after construction, before the first check. */
   readonly inputs?: Readonly<Record<string, unknown>>;
-  readonly providers?: Provider[];
+  readonly providers?: Array<Provider | EnvironmentProviders>;
   /** Feedback surfaces of the test's own, when other fakes record into their timeline. */
   readonly surfaces?: FakeFeedbackSurfaces;
 }
