@@ -6,6 +6,7 @@ import { fakeAppStorage } from '../../shell/app-storage.fake';
 import { StoredKey } from '../../shell/storage-keys';
 import { fakeAccountRequests } from './account-requests.fake';
 import { floatingField, iconButton, renderScreen } from '../../shell/rendered-screen.fake';
+import { journalSteps } from '../../shell/step-journal.fake';
 import { EnquiryPage } from './enquiry.page';
 
 const BEFORE = { KeyUser: '{"id":1}', KeyUserApi: 'old-token', KeyAdminApi: 'registration-token' };
@@ -110,7 +111,8 @@ describe('EnquiryPage', () => {
   });
 
   it('a completed chain lands on home with no message and "skipped" as it was', () => {
-    const { page, fill, site, surfaces, nav, entries } = setUp({ ...BEFORE, skipped: 'skipped' });
+    const { page, fill, site, surfaces, nav, entries, storage } = setUp({ ...BEFORE, skipped: 'skipped' });
+    journalSteps(surfaces.timeline, { storage, nav });
     fill();
     page.register();
     page.register();
@@ -119,8 +121,13 @@ describe('EnquiryPage', () => {
     expect(site.last('getUser').args).toEqual(['registration-token', '12']);
     site.last('getUser').succeed(aUser({ id: 12 }));
     expect(site.requests.filter((request) => request.op === 'createUser')).toHaveLength(1);
-    expect(surfaces.alerts).toEqual([]);
-    expect(surfaces.toasts).toEqual([]);
+    expect(surfaces.timeline).toEqual([
+      'present loading "Registering user"',
+      'write KeyUserApi',
+      'dismiss loading "Registering user"',
+      'write KeyUser',
+      'set root home',
+    ]);
     expect(nav.stack).toEqual(['home']);
     expect(entries()).toEqual({
       KeyUser: JSON.stringify(aUser({ id: 12 })),

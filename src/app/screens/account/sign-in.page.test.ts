@@ -10,6 +10,7 @@ import { StoredKey } from '../../shell/storage-keys';
 import { fakeAccountRequests } from './account-requests.fake';
 import { renderScreen } from '../../shell/rendered-screen.fake';
 import { PHONE_DEFAULT_COUNTRY } from './phone-default-country';
+import { journalSteps } from '../../shell/step-journal.fake';
 import { SignInPage } from './sign-in.page';
 
 const BEFORE = {
@@ -109,7 +110,8 @@ describe('SignInPage', () => {
     });
 
     it('completes: token, the user named in it fetched with the registration token, "skipped" removed, home', () => {
-      const { site, surfaces, nav, entries } = signingIn();
+      const { site, surfaces, nav, entries, storage } = signingIn();
+      journalSteps(surfaces.timeline, { storage, nav });
       expect(surfaces.timeline).toEqual(['present loading "Logging in"']);
       const token = aToken({ data: { user: { id: 31 } } });
       site.last('getAuthToken').succeed({ token });
@@ -123,8 +125,15 @@ describe('SignInPage', () => {
         KeyUserApi: token,
         skipped: null,
       });
-      expect(nav.calls).toEqual([{ op: 'setRoot', screen: 'home', params: undefined }]);
-      expect(surfaces.timeline).toEqual(['present loading "Logging in"', 'dismiss loading "Logging in"']);
+      expect(nav.stack).toEqual(['home']);
+      expect(surfaces.timeline).toEqual([
+        'present loading "Logging in"',
+        'write KeyUserApi',
+        'dismiss loading "Logging in"',
+        'remove skipped',
+        'write KeyUser',
+        'set root home',
+      ]);
     });
 
     it('sends "null" as the bearer token while no registration token is stored', () => {

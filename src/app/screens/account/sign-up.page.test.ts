@@ -11,6 +11,7 @@ import { fakeAppStorage } from '../../shell/app-storage.fake';
 import { StoredKey } from '../../shell/storage-keys';
 import { fakeAccountRequests } from './account-requests.fake';
 import { floatingField, iconButton, renderScreen } from '../../shell/rendered-screen.fake';
+import { journalSteps } from '../../shell/step-journal.fake';
 import { SignUpPage } from './sign-up.page';
 
 const BEFORE = { KeyUser: '{"id":1}', KeyUserApi: 'old-token', KeyAdminApi: 'registration-token' };
@@ -317,7 +318,8 @@ describe('the sign-up screen as the reader sees it', () => {
   });
 
   it('"SIGN UP" on a filled form runs the chain under "Registering user" and lands on home', async () => {
-    const { view, type, tap, site, surfaces, nav } = await render();
+    const { view, type, tap, site, surfaces, nav, storage } = await render();
+    journalSteps(surfaces.timeline, { storage, nav });
     await type(floatingField(view, 'Your Username').input, 'reader');
     await type(floatingField(view, 'Email').input, 'reader@mail.com');
     await type(floatingField(view, 'Your Password').input, 'Secret 1');
@@ -337,8 +339,11 @@ describe('the sign-up screen as the reader sees it', () => {
     ]);
     expect(surfaces.timeline).toEqual([
       'present loading "Registering user"',
+      'write KeyUserApi',
       'dismiss loading "Registering user"',
+      'write KeyUser',
+      'set root home',
     ]);
-    expect(nav.calls).toEqual([{ op: 'setRoot', screen: 'home', params: undefined }]);
+    expect(nav.stack).toEqual(['home']);
   });
 });
