@@ -74,7 +74,7 @@ describe('control route', () => {
 
   it('hands out the last OTP code for a phone and runs the whole sign-in over HTTP', async () => {
     const phone = '+919876543210';
-    const started = await site.call('/otp/v1/start', {
+    const started = await site.call('/wp-json/otp/v1/start', {
       json: { phone },
       headers: { Origin: 'http://localhost:8100' },
     });
@@ -85,15 +85,22 @@ describe('control route', () => {
       code: expect.stringMatching(/^\d{6}$/),
       requestId: started.body.requestId,
     });
-    expect((await site.call('/otp/v1/start', { json: { phone } })).status).toBe(429);
-    const verified = await site.call('/otp/v1/verify', {
+    expect((await site.call('/wp-json/otp/v1/start', { json: { phone } })).status).toBe(429);
+    const verified = await site.call('/wp-json/otp/v1/verify', {
       json: { requestId: started.body.requestId, code: last.body.code },
     });
-    const account = await site.call('/otp/v1/account', {
+    const account = await site.call('/wp-json/otp/v1/account', {
       headers: { Authorization: `Bearer ${verified.body.accessToken}` },
     });
     expect(account.body).toEqual(verified.body.account);
-    expect((await site.call('/otp/v1/account')).status).toBe(401);
+    expect((await site.call('/wp-json/otp/v1/account')).status).toBe(401);
+    const preflight = await site.call('/wp-json/otp/v1/account', {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://localhost', 'Access-Control-Request-Headers': 'authorization' },
+    });
+    expect(preflight.status).toBe(200);
+    expect(preflight.headers.get('access-control-allow-headers')).toContain('Authorization');
+    expect((await site.call('/otp/v1/start', { json: { phone } })).status).toBe(404);
   });
 
   it('is absent unless enabled', async () => {

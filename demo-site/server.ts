@@ -97,11 +97,9 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
   app.addHook('onRequest', async (request, reply) => {
     const path = sitePath(request);
     const isRest = path.startsWith('wp-json/');
-    if (isRest || path.startsWith('otp/')) applyRestHeaders(request, reply);
-    if (request.method === 'OPTIONS' && (isRest || path.startsWith('otp/'))) {
-      const route = isRest
-        ? restRoute(path.slice('wp-json/'.length))
-        : { namespace: 'otp/v1', methods: ['GET', 'POST'] };
+    if (isRest) applyRestHeaders(request, reply);
+    if (request.method === 'OPTIONS' && isRest) {
+      const route = restRoute(path.slice('wp-json/'.length));
       if (!route) return reply.code(404).send(noRoute().body());
       reply.header('Allow', route.methods.join(', '));
       return reply.code(200).send({
@@ -140,7 +138,7 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
 
   app.setNotFoundHandler((request, reply) => {
     const path = sitePath(request);
-    if (path.startsWith('wp-json/') || path.startsWith('otp/')) return reply.code(404).send(noRoute().body());
+    if (path.startsWith('wp-json/')) return reply.code(404).send(noRoute().body());
     if (path.startsWith('__control'))
       return reply.code(404).send({ code: 'not_found', message: 'The control route is off.' });
     return reply

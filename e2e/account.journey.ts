@@ -89,8 +89,10 @@ test.describe('account', () => {
   test('an enquiry is checked, then registers its reader and lands on home with the token sealed', async ({
     page,
     appOrigin,
+    apiBase,
     control,
     pageErrors,
+    request,
   }) => {
     await reachHome(page, appOrigin, control);
     const skippedBefore = await page.evaluate(() => localStorage.getItem('skipped'));
@@ -120,8 +122,17 @@ test.describe('account', () => {
     expect(created).toMatchObject({
       email,
       role: 'subscriber',
-      extra: { speciality: 'Enquiry for Events ', message: 'Tickets for the tour?' },
+      extra: {
+        speciality: 'Enquiry for Events ',
+        message: 'Tickets for the tour?',
+        contact_number: '98765-4321',
+      },
     });
+    // The contact number is no credential: the account's password is a random one.
+    const withNumber = await request.post(`${apiBase}jwt-auth/v1/token`, {
+      data: { username: name, password: '98765-4321' },
+    });
+    expect(withNumber.status()).toBe(403);
     const stored = await page.evaluate(() => ({
       user: localStorage.getItem('KeyUser'),
       token: localStorage.getItem('KeyUserApi'),
@@ -139,7 +150,7 @@ test.describe('account', () => {
     expect(pageErrors).toEqual([]);
   });
 
-  test('a name already taken ends in the thank-you alert, and the form keeps what was typed', async ({
+  test('a name already taken is told the team has its enquiry, and the form keeps what was typed', async ({
     page,
     appOrigin,
     control,
@@ -150,9 +161,11 @@ test.describe('account', () => {
     await fillEnquiry(page, { name: 'admin', email: 'someone.new@example.com', number: '9876543210' });
     await page.locator(ENQUIRY).getByRole('button', { name: 'Submit' }).click();
 
-    const alert = alertTitled(page, 'Success');
+    const alert = alertTitled(page, 'Error');
     await expect(alert).toBeVisible({ timeout: 15_000 });
-    await expect(alert.locator('.alert-sub-title')).toHaveText('Thank you our team contact you soon');
+    await expect(alert.locator('.alert-sub-title')).toHaveText(
+      'Our team already has an enquiry from this email address or name',
+    );
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await alert.getByRole('button', { name: 'Dismiss' }).click();
     await expect(page.locator('ion-alert')).toHaveCount(0);

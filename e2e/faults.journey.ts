@@ -332,7 +332,12 @@ test.describe('under faults', () => {
     const steps: ReadonlyArray<readonly [string, string, Fault, string]> = [
       ...FAILING.map(
         ([name, fault]) =>
-          [`creation: ${name}`, 'POST wp/v2/users', fault, 'Thank you our team contact you soon'] as const,
+          [
+            `creation: ${name}`,
+            'POST wp/v2/users',
+            fault,
+            'Your enquiry could not be sent. Please try again.',
+          ] as const,
       ),
       ...(
         [
@@ -379,7 +384,7 @@ test.describe('under faults', () => {
         await fill();
         await form.getByRole('button', { name: 'Submit' }).click();
         const alert = page.locator('ion-alert');
-        await expect(alert).toContainText('Success');
+        await expect(alert).toContainText('Error');
         await dismissAlert(page, message);
         await expectUsable(page, 'page-enq', pageErrors);
         const entries = await plainEntries(page);
@@ -439,6 +444,34 @@ test.describe('under faults', () => {
     await page.locator('page-search ion-searchbar input').fill('tour');
     await expect(page.locator('page-search .search-history')).toContainText('tour');
     await expectUsable(page, 'page-search', pageErrors);
+  });
+
+  test('gone offline after signing in: screens never opened before still open', async ({
+    page,
+    appOrigin,
+    control,
+    pageErrors,
+  }) => {
+    await reachHome(page, appOrigin, control);
+    // Every screen's code is fetched once the first screen stands; give it a moment of idle.
+    await page.waitForLoadState('networkidle');
+    await page.context().setOffline(true);
+    try {
+      await page.locator('page-home').getByRole('button', { name: 'Search' }).click();
+      await expect(page.locator('page-search ion-searchbar')).toBeVisible();
+      await page.locator('page-search').getByRole('button', { name: 'Back' }).click();
+      await menuRow(page, 'Enquiry');
+      await expect(page.locator('page-enq').getByRole('button', { name: 'Submit' })).toBeVisible();
+      await menuRow(page, 'Home');
+      await dismissAlert(page, 'Unable to process your request at this time');
+      const feed = (await page.locator('ion-menu .menu-row').allTextContents()).at(1)!;
+      await menuRow(page, feed.trim());
+      // The feed's first page fails offline: its alert stands over a screen the overlay has left.
+      await dismissAlert(page, 'Unable to process your request at this time');
+      await expectUsable(page, 'page-news', pageErrors);
+    } finally {
+      await page.context().setOffline(false);
+    }
   });
 
   test.describe('started without a network', () => {

@@ -132,3 +132,103 @@ test('hostile markup in titles, excerpts, bodies, category names and search text
 
   expect(pageErrors.filter((line) => !/Refused to|Content Security Policy/.test(line))).toEqual([]);
 });
+
+/** What a tap at the middle of the element lands on: the element itself, or what covers it. */
+async function tapLandsOn(page: Page, selector: string): Promise<string[]> {
+  return page.locator(selector).evaluateAll((elements) =>
+    elements.map((element) => {
+      element.scrollIntoView({ block: 'center' });
+      const box = element.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+      return hit !== null && (element === hit || element.contains(hit) || element.shadowRoot?.contains(hit))
+        ? 'itself'
+        : `covered by <${hit?.tagName.toLowerCase()} class="${hit?.getAttribute('class') ?? ''}">`;
+    }),
+  );
+}
+
+/** Markup that tries to lay itself over the rest of the screen rather than run. */
+const COVERING: ReadonlyArray<{ readonly where: 'title' | 'excerpt' | 'body'; readonly html: string }> = [
+  { where: 'excerpt', html: '<b class="ion-page">toolkit page class</b>' },
+  { where: 'title', html: '<i class="ion-page" id="home-header-title">toolkit class on a title</i>' },
+  {
+    where: 'excerpt',
+    html: '<span style="position:fixed;inset:0;z-index:2147483647;background:#f008">fixed layer</span>',
+  },
+  {
+    where: 'body',
+    html: '<div style="position:fixed;inset:0;z-index:2147483647;background:#f008">fixed</div>',
+  },
+  {
+    where: 'body',
+    html: '<div style="p\\osition:fixed;top:0;left:0;width:100vw;height:100vh;z-index:9">esc</div>',
+  },
+  {
+    where: 'body',
+    html: '<div class="ion-page" style="background:#0f08">toolkit page class in a body</div>',
+  },
+  { where: 'body', html: '<div style="width:100vw;height:300vh;margin-top:-150vh">viewport box</div>' },
+];
+
+test('markup that tries to cover the screen leaves every control tappable', async ({
+  page,
+  appOrigin,
+  control,
+  pageErrors,
+}) => {
+  test.setTimeout(90_000);
+  await control.call('categories', {
+    categories: [{ id: HOSTILE_CATEGORY, name: `${MARK} covers`, parent: 0 }],
+  });
+  const tomorrow = new Date(Date.now() + 86_400_000).toISOString().slice(0, 19);
+  await control.call('posts', {
+    posts: COVERING.map(({ where, html }, index) => ({
+      title: where === 'title' ? `${MARK} ${html}` : `${MARK} cover ${index}`,
+      date: tomorrow,
+      excerpt: where === 'excerpt' ? `<p>${html}</p>` : '<p>plain</p>',
+      content: `<p>before</p>${where === 'body' ? html : ''}<iframe class="embed" src="https://www.youtube.com/embed/x" allow="camera; microphone; geolocation; clipboard-read"></iframe>`,
+      categories: [HOSTILE_CATEGORY],
+      tags: [91],
+    })),
+  });
+
+  await reachHome(page, appOrigin, control);
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  const cards = page.locator('page-home app-post-card');
+  await expect(cards.nth(COVERING.length - 1)).toContainText(MARK);
+  const cardCount = await cards.count();
+  // Polled: while a screen is still sliding in, a tap lands on whatever it is sliding over.
+  await expect
+    .poll(() => tapLandsOn(page, 'page-home app-post-card .post-card-picture'))
+    .toEqual(Array(cardCount).fill('itself'));
+  await expect
+    .poll(() => tapLandsOn(page, 'page-home ion-menu-button, page-home ion-buttons[slot="end"] ion-button'))
+    .toEqual(['itself', 'itself']);
+
+  for (const [index, { where, html }] of COVERING.entries()) {
+    if (where !== 'body') continue;
+    await test.step(`the details of a body with ${html}`, async () => {
+      await cards
+        .filter({ hasText: `cover ${index}` })
+        .locator('.post-card-picture')
+        .click();
+      const details = page.locator('page-details');
+      await expect(details.locator('.details-body')).toContainText('before');
+      await expect
+        .poll(() => tapLandsOn(page, 'page-details .details-share-icon'))
+        .toEqual(Array(5).fill('itself'));
+      await expect
+        .poll(() => tapLandsOn(page, 'page-details app-back-button ion-button'))
+        .toEqual(['itself']);
+      const embed = details.locator('.details-body iframe.embed');
+      await expect(embed).toHaveAttribute('sandbox', /allow-scripts/);
+      await expect(embed).toHaveAttribute(
+        'allow',
+        'autoplay; fullscreen; encrypted-media; picture-in-picture',
+      );
+      await details.getByRole('button', { name: 'Back' }).click();
+      await expect(details).toHaveCount(0);
+    });
+  }
+  expect(pageErrors.filter((line) => !/Refused to|Content Security Policy|youtube/i.test(line))).toEqual([]);
+});

@@ -5,15 +5,16 @@
  *   2. no console line in the app's source is handed a token, password or secret;
  *   3. `npm audit` of the shipped dependencies is clean at high and above, or each finding is
  *      allowed below with its reason in docs/security.md;
- *   4. the web build's content security policy lets in only the app's own scripts and the site.
+ *   4. the web build's content security policy lets in only the app's own scripts and the site, and
+ *      the built index.html carries it as a meta element for the native shells, which get no header.
  * Ends with "  N passed" / "  N failed" lines that scripts/test.ts counts.
  */
 import { execSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
-import { buildForSite } from './build-for-site';
-import { contentSecurityPolicy } from './content-security-policy';
+import { buildForSite, builtFiles } from './build-for-site';
+import { contentSecurityPolicy, contentSecurityPolicyMeta } from './content-security-policy';
 
 const REPO = join(__dirname, '..');
 
@@ -99,6 +100,18 @@ function productionBuildWithMarkers(): void {
         .filter((file) => !configChunks.includes(file))
         .map((file) => `${file} is no config chunk`),
       ...withPassword.filter((file) => file.endsWith('.map')).map((file) => `${file} is a source map`),
+    ]);
+    const index = readFileSync(join(builtFiles(output), 'index.html'), 'utf8');
+    const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(index)?.[1];
+    const siteOrigin = new URL(MARKERS.apiBase).origin;
+    check('the built index.html carries the policy for the marker site as a meta element', [
+      ...(meta === undefined ? ['no Content-Security-Policy meta element'] : []),
+      ...(meta !== undefined && meta !== contentSecurityPolicyMeta(siteOrigin)
+        ? [`the meta policy is "${meta}"`]
+        : []),
+      ...(index.indexOf('Content-Security-Policy') > index.indexOf('<script') && index.includes('<script')
+        ? ['the policy comes after a script']
+        : []),
     ]);
     check(
       'no build output line shows a secret setting',

@@ -27,8 +27,7 @@ export function resolveSettings(
   const read = (name: string, fallback: string) => env[name]?.trim() || fallback;
   const apiBase = read('API_BASE', DEMO_API_BASE);
   if (!apiBase.endsWith('/')) throw new SettingsError(`API_BASE must end in "/", got "${apiBase}"`);
-  const siteOrigin = new URL(apiBase).origin;
-  const otpServiceBase = read('OTP_SERVICE_BASE', `${siteOrigin}/otp/v1/`);
+  const otpServiceBase = read('OTP_SERVICE_BASE', `${apiBase}otp/v1/`);
   if (production) {
     requireHttps('API_BASE', apiBase);
     requireHttps('OTP_SERVICE_BASE', otpServiceBase);

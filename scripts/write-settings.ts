@@ -1,15 +1,18 @@
 /**
  * Writes src/app/shell/deployment-settings.ts from the environment, so every build compiles in the
- * settings of the deployment it is made for. Defaults point at the demo site that `npm start` runs.
+ * settings of the deployment it is made for, and the page the build starts from (with the content
+ * security policy for that site in a production build). Defaults point at the demo site that
+ * `npm start` runs.
  *
  *   npx tsx scripts/write-settings.ts [--production]
  *
  * A production build refuses a site address that is not HTTPS (loopback aside): the app sends
  * passwords and tokens to it.
  */
-import { writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { resolveSettings, SettingsError } from './settings';
+import { DEPLOYMENT_INDEX, deploymentIndex } from './write-index';
 
 const production = process.argv.includes('--production');
 try {
@@ -20,6 +23,11 @@ try {
     `import type { DeploymentSettings } from './deployment-settings.model';\n\n` +
     `export const deploymentSettings: DeploymentSettings = ${JSON.stringify(settings, null, 2)};\n`;
   writeFileSync(target, text);
+  const page = readFileSync(fileURLToPath(new URL('../src/index.html', import.meta.url)), 'utf8');
+  writeFileSync(
+    fileURLToPath(new URL(`../${DEPLOYMENT_INDEX}`, import.meta.url)),
+    deploymentIndex(page, settings, production),
+  );
 } catch (error) {
   if (error instanceof SettingsError) {
     console.error(`Settings refused: ${error.message}`);

@@ -9,10 +9,11 @@ const signedIn = new WeakMap<FastifyRequest, SeedUser>();
 /**
  * Resolves the Bearer token of a REST request the way the JWT plugin does: no header means
  * anonymous; any other header that is not a valid token fails the whole request with 403, public
- * routes included. The token routes themselves are left alone.
+ * routes included. The token routes themselves are left alone, and so is the one-time-code
+ * service, whose own access tokens are no JWTs (the site plugin keeps the JWT check off its routes).
  */
 export function authenticate(request: FastifyRequest, site: SiteContext): void {
-  if (request.url.includes('jwt-auth/v1/token')) return;
+  if (request.url.includes('jwt-auth/v1/token') || request.url.startsWith('/wp-json/otp/v1/')) return;
   const header = request.headers.authorization;
   if (!header) return;
   const match = /^Bearer\s+(\S+)\s*$/i.exec(header);

@@ -13,6 +13,8 @@ const ROUTES: ReadonlyArray<{ pattern: RegExp; namespace: string; methods: reado
     methods: ['POST'],
   },
   { pattern: /^reaction\/v1\/react\/\d+\/?$/, namespace: 'reaction/v1', methods: ['GET', 'POST'] },
+  { pattern: /^otp\/v1\/(start|verify)\/?$/, namespace: 'otp/v1', methods: ['POST'] },
+  { pattern: /^otp\/v1\/account\/?$/, namespace: 'otp/v1', methods: ['GET'] },
 ];
 
 /** The route under `/wp-json/` a path names, if any. */

@@ -142,6 +142,11 @@ const requests: Record<string, Row> = {
   },
   postBlogs: { call: (s) => s.postBlogs(), method: 'GET', path: 'wp/v2/posts/?categories=623&_embed' },
   postById: { call: (s) => s.postById(7), method: 'GET', path: 'wp/v2/posts/7?_embed' },
+  postBySlug: {
+    call: (s) => s.postBySlug('tour-dates-café'),
+    method: 'GET',
+    path: 'wp/v2/posts/?slug=tour-dates-caf%C3%A9&_embed',
+  },
   postByCategory: {
     call: (s) => s.postByCategory(12, '3'),
     method: 'GET',
@@ -203,6 +208,7 @@ describe('ContentService replies', () => {
     ['postByCategories', (s) => s.postByCategories([12], '1')],
     ['postBlogs', (s) => s.postBlogs()],
     ['postByCategory', (s) => s.postByCategory(12, '1')],
+    ['postBySlug', (s) => s.postBySlug('tour-dates')],
     ['getComments', (s) => s.getComments(452, '1')],
     ['postByCategoryAndTag', (s) => s.postByCategoryAndTag(12, 91, '1')],
   ])('%s rewrites every date in place, in the records it received', (_, call) => {
@@ -248,16 +254,38 @@ describe('ContentService replies', () => {
 
   it.each<[string, Call, SiteBody]>([
     ['a list reply that is an object', (s) => s.postAll('1'), { date: SENT, code: 'odd' }],
-    ['a list reply of null', (s) => s.postAll('1'), null],
     ['an empty list', (s) => s.postAll('1'), []],
     ['a record reply that is a list', (s) => s.postById(7), [{ date: SENT }]],
-    ['a record reply of null', (s) => s.postById(7), null],
     ['a record reply of a number', (s) => s.postComment(1, {}, TOKEN), 42],
     ['a post without a date', (s) => s.postById(7), { id: 7 }],
     ['a post whose date is a number', (s) => s.postById(7), { id: 7, date: 20260109 }],
   ])('hands on %s unchanged, as a success', (_, call, sent) => {
     const { outcome } = answer(call, structuredClone(sent));
     expect(outcome).toEqual({ values: [sent], errors: [] });
+  });
+
+  it.each<[string, Call]>([
+    ['a list', (s) => s.postAll('1')],
+    ['a record', (s) => s.postById(7)],
+    ['a user', (s) => s.getUser(TOKEN, 7)],
+    ['a token', (s) => s.getAuthToken(new Credentials('u', 'p'))],
+  ])('fails an empty body where %s was asked for', (_, call) => {
+    const { outcome } = answer(call, null);
+    expect(outcome.values).toEqual([]);
+    expect(outcome.errors).toHaveLength(1);
+    expect(outcome.errors[0]).toBeInstanceOf(HttpErrorResponse);
+  });
+
+  it('tells a list reply’s page count from the site’s header, and null without one', () => {
+    const { service } = setUp();
+    const http = TestBed.inject(HttpTestingController);
+    const counted = outcomeOf(service.categories('1'));
+    http.expectOne(() => true).flush([aCategory()], { headers: { 'X-WP-TotalPages': '3' } });
+    const uncounted = outcomeOf(service.postAll('1'));
+    http.expectOne(() => true).flush([aPost()]);
+    expect(service.totalPagesOf(counted.values[0])).toBe(3);
+    expect(service.totalPagesOf(uncounted.values[0])).toBeNull();
+    expect(Object.keys(counted.values[0] as object)).toEqual(['0']);
   });
 
   it('rewrites the well-formed rows of a list and leaves the others', () => {
@@ -385,6 +413,16 @@ describe('ContentService over the fetch backend', () => {
     // Status 200 on an error is how HttpClient reports a body that did not parse.
     expect((outcome.error as HttpErrorResponse).status).toBe(200);
     expect(debugConsole.entries).toEqual([]);
+  });
+
+  it.each([
+    ['an empty 200', 200],
+    ['a 204', 204],
+  ])('fails %s where a user was asked for', async (_, status) => {
+    const { service } = siteAnswering('', { status, headers: { 'Content-Type': 'application/json' } });
+    const outcome = await settled(service.getUser(TOKEN, 7));
+    expect(outcome.value).toBeUndefined();
+    expect(outcome.error).toBeInstanceOf(HttpErrorResponse);
   });
 
   it('sends a plain GET with no header of the app’s own, and a POST with its JSON text', async () => {

@@ -1,11 +1,12 @@
 import { Inject, Injectable } from '@angular/core';
-import { HttpClient } from '@angular/common/http';
+import { HttpClient, HttpErrorResponse, HttpHeaders, HttpResponse } from '@angular/common/http';
 import { Observable, map } from 'rxjs';
 import { APP_CONFIG, AppConfig } from '../shell/app-config';
 import { AppStorage } from '../shell/app-storage';
 import { DebugConsole } from '../platform/debug-console.port';
 import { formatDate, MONTH_NAMES } from './format-date';
 import { percentEncode } from './percent-encode';
+import { failWhenLate } from './request-time-out';
 import { Category, Comment, Credentials, Post, RegisterRequest, TokenReply, User } from './records';
 import { SearchHistory } from './search-history';
 
@@ -22,15 +23,25 @@ function isDated(value: unknown): value is { date: string } {
   );
 }
 
+/** How many pages the collection has, from the site's `X-WP-TotalPages`; null when it does not say. */
+function totalPagesIn(headers: HttpHeaders): number | null {
+  const text = headers.get('X-WP-TotalPages');
+  if (text === null || !/^\s*\d+\s*$/.test(text)) return null;
+  return Number(text);
+}
+
 /**
  * The app's only client of the site's REST interface. Every screen that talks to the site has an
  * instance of its own; instances share nothing but storage. Failures are left to the caller: the
- * service neither retries nor writes them to the debug console.
+ * service neither retries nor writes them to the debug console. Every request fails after
+ * `REQUEST_TIME_OUT_MS`, and a success status with an empty body fails too: no caller can use it.
  */
 @Injectable()
 export class ContentService {
   readonly months = MONTH_NAMES;
   private readonly history: SearchHistory;
+  /** The paging headers of each list reply, kept beside the reply so its records stay as sent. */
+  private readonly pageCounts = new WeakMap<object, number>();
 
   constructor(
     readonly http: HttpClient,
@@ -42,7 +53,7 @@ export class ContentService {
   }
 
   categories(page: string): Observable<Category[]> {
-    return this.http.get<Category[]>(this.address(`wp/v2/categories/?per_page=20&page=${page}`));
+    return this.send<Category[]>('GET', this.address(`wp/v2/categories/?per_page=20&page=${page}`));
   }
 
   postAll(page: string): Observable<Post[]> {
@@ -59,52 +70,53 @@ export class ContentService {
     this.debugConsole.log(address);
     if (address.endsWith(',')) address = address.slice(0, -1);
     this.debugConsole.log(address);
-    return this.rewriteDates(this.http.get<Post[]>(`${address}&page=${page}&_embed`), 'list');
+    return this.rewriteDates(this.send<Post[]>('GET', `${address}&page=${page}&_embed`), 'list');
   }
 
   /** Search results keep the site's own date text. */
   postsByQuery(query: string, page: string): Observable<Post[]> {
-    return this.http.get<Post[]>(
+    return this.send<Post[]>(
+      'GET',
       this.address(`wp/v2/posts/?search=${percentEncode(query)}&page=${page}&_embed`),
     );
   }
 
   getAuthToken(credentials: Credentials): Observable<TokenReply> {
     this.debugConsole.log('token request for: ' + credentials.username);
-    return this.http.post<TokenReply>(this.address('jwt-auth/v1/token'), JSON.stringify(credentials), {
+    return this.send<TokenReply>('POST', this.address('jwt-auth/v1/token'), {
+      body: JSON.stringify(credentials),
       headers: JSON_HEADERS,
     });
   }
 
   getUser(token: string, id: Id): Observable<User> {
-    return this.http.get<User>(this.address(`wp/v2/users/${id}`), { headers: this.authorised(token) });
+    return this.send<User>('GET', this.address(`wp/v2/users/${id}`), { headers: this.authorised(token) });
   }
 
   createUser(token: string, request: RegisterRequest): Observable<User> {
-    return this.http.post<User>(this.address('wp/v2/users'), JSON.stringify(request), {
+    return this.send<User>('POST', this.address('wp/v2/users'), {
+      body: JSON.stringify(request),
       headers: this.authorised(token),
     });
   }
 
   /** `body` is form-encoded text, sent as given. */
   contactUs(body: string): Observable<unknown> {
-    return this.http.post<unknown>(this.address('contact-form-7/v1/contact-forms/3751/feedback'), body, {
+    return this.send<unknown>('POST', this.address('contact-form-7/v1/contact-forms/3751/feedback'), {
+      body,
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
     });
   }
 
   postReaction(post: Id, type: string, user: Id): Observable<unknown> {
-    return this.http.get<unknown>(this.address(`reaction/v1/react/${post}?type=${type}&user_id=${user}`));
+    return this.send<unknown>('GET', this.address(`reaction/v1/react/${post}?type=${type}&user_id=${user}`));
   }
 
   postComment(post: Id, comment: object, token: string): Observable<Comment> {
-    const reply = this.http.post<Comment>(
-      this.address(`wp/v2/comments/?post=${post}`),
-      JSON.stringify(comment),
-      {
-        headers: this.authorised(token),
-      },
-    );
+    const reply = this.send<Comment>('POST', this.address(`wp/v2/comments/?post=${post}`), {
+      body: JSON.stringify(comment),
+      headers: this.authorised(token),
+    });
     return this.rewriteDates(reply, 'record');
   }
 
@@ -113,7 +125,12 @@ export class ContentService {
   }
 
   postById(id: Id): Observable<Post> {
-    return this.rewriteDates(this.http.get<Post>(this.address(`wp/v2/posts/${id}?_embed`)), 'record');
+    return this.rewriteDates(this.send<Post>('GET', this.address(`wp/v2/posts/${id}?_embed`)), 'record');
+  }
+
+  /** The posts whose slug is the given one (at most one on a WordPress site), for a permalink. */
+  postBySlug(slug: string): Observable<Post[]> {
+    return this.datedList<Post>(`wp/v2/posts/?slug=${percentEncode(slug)}&_embed`);
   }
 
   postByCategory(category: Id, page: string): Observable<Post[]> {
@@ -126,6 +143,14 @@ export class ContentService {
 
   postByCategoryAndTag(category: Id, tag: Id, page: string): Observable<Post[]> {
     return this.datedList<Post>(`wp/v2/posts/?categories=${category}&tags=${tag}&page=${page}&_embed`);
+  }
+
+  /**
+   * How many pages the site says the collection of a list reply has (`X-WP-TotalPages`), or null
+   * when it did not say. `reply` is the very list a list operation handed on.
+   */
+  totalPagesOf(reply: unknown): number | null {
+    return typeof reply === 'object' && reply !== null ? (this.pageCounts.get(reply) ?? null) : null;
   }
 
   formatDate(dateTime: string): string {
@@ -163,7 +188,32 @@ export class ContentService {
   }
 
   private datedList<T extends { date: string }>(path: string): Observable<T[]> {
-    return this.rewriteDates(this.http.get<T[]>(this.address(path)), 'list');
+    return this.rewriteDates(this.send<T[]>('GET', this.address(path)), 'list');
+  }
+
+  private send<T>(
+    method: 'GET' | 'POST',
+    url: string,
+    options: { body?: string; headers?: Record<string, string> } = {},
+  ): Observable<T> {
+    return this.http.request<T>(method, url, { ...options, observe: 'response' }).pipe(
+      failWhenLate(url),
+      map((response: HttpResponse<T>) => {
+        const body = response.body;
+        if (body === null) {
+          throw new HttpErrorResponse({
+            url,
+            status: response.status,
+            statusText: response.statusText,
+            headers: response.headers,
+            error: new Error('The site answered with an empty body'),
+          });
+        }
+        const pages = totalPagesIn(response.headers);
+        if (pages !== null && typeof body === 'object') this.pageCounts.set(body, pages);
+        return body;
+      }),
+    );
   }
 
   /**

@@ -95,6 +95,8 @@ export interface RegisterRequest {
   readonly password: string;
   speciality?: string;
   message?: string;
+  /** The enquiry's contact number, kept by the site plugin on the user's profile. */
+  contact_number?: string;
 }
 
 /** A plain object, so its JSON keeps the order in which the fields were set. */

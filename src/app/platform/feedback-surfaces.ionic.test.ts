@@ -3,6 +3,98 @@ import { provideIonic } from '../shell/ionic-providers';
 import { IonicFeedbackSurfaces } from './feedback-surfaces.ionic';
 import { IonicOverlayControllers } from './ionic-overlay-controllers';
 
+/** A promise the test settles by hand, to hold a toolkit step half-way. */
+function deferred() {
+  let settle!: () => void;
+  const promise = new Promise<void>((resolve) => (settle = resolve));
+  return { promise, settle };
+}
+
+/**
+ * Toolkit controllers whose every step is written to `timeline` when it starts and held until the
+ * test lets it finish. The alert's code loads at once, the overlay's takes longer: the order in
+ * which the steps were asked for must win over the order in which their code arrives.
+ */
+function slowToolkit() {
+  const timeline: string[] = [];
+  const held = new Map<string, () => void>();
+  const step = (name: string) => () => {
+    timeline.push(name);
+    const { promise, settle } = deferred();
+    held.set(name, settle);
+    return promise;
+  };
+  const loadingCode = deferred();
+  const controllers = {
+    loadings: () =>
+      loadingCode.promise.then(() => ({
+        create: async ({ message }: { message: string }) => ({
+          present: step(`present "${message}"`),
+          dismiss: step(`dismiss "${message}"`),
+        }),
+      })),
+    alerts: async () => ({
+      create: async ({ subHeader }: { subHeader: string }) => ({ present: step(`alert "${subHeader}"`) }),
+    }),
+    toasts: async () => ({
+      create: async ({ message }: { message: string }) => {
+        if (message === 'broken') throw new Error('the toolkit failed');
+        return {
+          present: step(`toast "${message}"`),
+          onDidDismiss: () => new Promise(() => undefined),
+        };
+      },
+    }),
+  } as unknown as IonicOverlayControllers;
+  const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+  const finish = async (name: string) => {
+    held.get(name)?.();
+    await flush();
+  };
+  return { surfaces: new IonicFeedbackSurfaces(controllers), timeline, loadingCode, flush, finish };
+}
+
+describe('the toolkit’s feedback surfaces', () => {
+  it('puts an alert up only after the overlay asked for before it has gone, while that is still coming in', async () => {
+    const { surfaces, timeline, loadingCode, flush, finish } = slowToolkit();
+    const overlay = surfaces.loading('Fetching feeds..');
+    overlay.present();
+    overlay.dismiss();
+    surfaces.alert({ header: 'Error', subHeader: 'Unable to process', buttons: [{ text: 'Dismiss' }] });
+    await flush();
+    expect(timeline).toEqual([]);
+
+    loadingCode.settle();
+    await flush();
+    expect(timeline).toEqual(['present "Fetching feeds.."']);
+    await finish('present "Fetching feeds.."');
+    expect(timeline).toEqual(['present "Fetching feeds.."', 'dismiss "Fetching feeds.."']);
+    await finish('dismiss "Fetching feeds.."');
+    expect(timeline).toEqual([
+      'present "Fetching feeds.."',
+      'dismiss "Fetching feeds.."',
+      'alert "Unable to process"',
+    ]);
+  });
+
+  it('keeps toasts and alerts in the order asked, and a failed step holds up nothing', async () => {
+    const { surfaces, timeline, loadingCode, flush, finish } = slowToolkit();
+    loadingCode.settle();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const toast = (message: string) =>
+      surfaces.toast({ message, duration: 1000, position: 'bottom', onDismissed: () => undefined });
+    toast('Searching...');
+    toast('broken');
+    surfaces.alert({ header: 'Error', subHeader: 'after', buttons: [] });
+    await flush();
+    expect(timeline).toEqual(['toast "Searching..."']);
+    await finish('toast "Searching..."');
+    expect(timeline).toEqual(['toast "Searching..."', 'alert "after"']);
+    expect(warn).toHaveBeenCalledTimes(1);
+    warn.mockRestore();
+  });
+});
+
 describe('the toolkit surfaces as the reader meets them', () => {
   function surfaces() {
     TestBed.configureTestingModule({

@@ -2,33 +2,36 @@ import { Injectable } from '@angular/core';
 import { IonicOverlayControllers } from './ionic-overlay-controllers';
 import { AlertSpec, FeedbackSurfaces, LoadingOverlay, ToastSpec } from './feedback-surfaces.port';
 
-/**
- * The toolkit makes overlays asynchronously. Each overlay's steps are chained so that a dismiss
- * issued while the overlay is still being made or shown is applied after it, never lost: a lost
- * dismiss would leave a modal overlay over the screen for good.
- */
-class IonicLoadingOverlay implements LoadingOverlay {
-  private steps: Promise<unknown>;
+/** Runs the surfaces' steps one after another, each to its end, in the order they were asked for. */
+type Enqueue = (step: () => Promise<unknown>) => void;
 
-  constructor(private readonly made: Promise<HTMLIonLoadingElement>) {
-    this.steps = made;
-  }
+class IonicLoadingOverlay implements LoadingOverlay {
+  constructor(
+    private readonly made: Promise<HTMLIonLoadingElement>,
+    private readonly enqueue: Enqueue,
+  ) {}
 
   present(): void {
-    this.then((loading) => loading.present());
+    this.enqueue(() => this.made.then((loading) => loading.present()));
   }
 
   dismiss(): void {
-    this.then((loading) => loading.dismiss());
-  }
-
-  private then(step: (loading: HTMLIonLoadingElement) => Promise<unknown>): void {
-    this.steps = this.steps.then(() => this.made.then(step)).catch((error: unknown) => console.warn(error));
+    this.enqueue(() => this.made.then((loading) => loading.dismiss()));
   }
 }
 
+/**
+ * The toolkit makes and animates overlays asynchronously, and each kind's code loads on first use,
+ * so two surfaces asked for one after the other could land in either order: an overlay asked for
+ * before an alert could cover it, and a dismiss asked for while the overlay is still on its way in
+ * could be lost, leaving a modal overlay over the screen for good. Every step of every surface
+ * therefore waits for the steps asked for before it to finish: a dismiss completes before the alert
+ * that follows it is put up.
+ */
 @Injectable()
 export class IonicFeedbackSurfaces extends FeedbackSurfaces {
+  private steps: Promise<unknown> = Promise.resolve();
+
   constructor(private readonly controllers: IonicOverlayControllers) {
     super();
   }
@@ -36,33 +39,41 @@ export class IonicFeedbackSurfaces extends FeedbackSurfaces {
   loading(message: string): LoadingOverlay {
     return new IonicLoadingOverlay(
       this.controllers.loadings().then((loadings) => loadings.create({ message })),
+      this.enqueue,
     );
   }
 
   alert(spec: AlertSpec): void {
-    this.controllers
-      .alerts()
-      .then((alerts) =>
-        alerts.create({
-          header: spec.header,
-          subHeader: spec.subHeader,
-          buttons: spec.buttons.map((button) => ({ text: button.text, handler: button.handler })),
-        }),
-      )
-      .then((alert) => alert.present())
-      .catch((error: unknown) => console.warn(error));
+    this.enqueue(() =>
+      this.controllers
+        .alerts()
+        .then((alerts) =>
+          alerts.create({
+            header: spec.header,
+            subHeader: spec.subHeader,
+            buttons: spec.buttons.map((button) => ({ text: button.text, handler: button.handler })),
+          }),
+        )
+        .then((alert) => alert.present()),
+    );
   }
 
   toast(spec: ToastSpec): void {
-    this.controllers
-      .toasts()
-      .then((toasts) =>
-        toasts.create({ message: spec.message, duration: spec.duration, position: spec.position }),
-      )
-      .then((toast) => {
-        toast.onDidDismiss().then(spec.onDismissed);
-        return toast.present();
-      })
-      .catch((error: unknown) => console.warn(error));
+    this.enqueue(() =>
+      this.controllers
+        .toasts()
+        .then((toasts) =>
+          toasts.create({ message: spec.message, duration: spec.duration, position: spec.position }),
+        )
+        .then((toast) => {
+          toast.onDidDismiss().then(spec.onDismissed);
+          return toast.present();
+        }),
+    );
   }
+
+  /** A step that fails is reported and does not hold up the ones after it. */
+  private readonly enqueue: Enqueue = (step) => {
+    this.steps = this.steps.then(step).catch((error: unknown) => console.warn(error));
+  };
 }

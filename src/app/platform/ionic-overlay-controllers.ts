@@ -44,6 +44,13 @@ export class IonicOverlayControllers {
     );
   }
 
+  /** Fetches every controller's code ahead of need; one that fails is fetched again on first use. */
+  preload(): void {
+    for (const made of [this.alerts(), this.loadings(), this.toasts(), this.actionSheets(), this.modals()]) {
+      made.catch(() => undefined);
+    }
+  }
+
   private get<T>(name: string, load: () => Promise<Type<T>>, ownInjector = false): Promise<T> {
     let controller = this.made.get(name) as Promise<T> | undefined;
     if (!controller) {
@@ -51,6 +58,8 @@ export class IonicOverlayControllers {
         ownInjector ? createEnvironmentInjector([type], this.injector).get(type) : this.injector.get(type),
       );
       this.made.set(name, controller);
+      // A fetch that failed (offline) is not remembered: the next use tries again.
+      controller.catch(() => this.made.delete(name));
     }
     return controller;
   }

@@ -1,6 +1,7 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { Inject, Injectable, InjectionToken } from '@angular/core';
 import { firstValueFrom, Observable } from 'rxjs';
+import { failWhenLate } from '../content/request-time-out';
 import { deploymentSettings } from '../shell/deployment-settings';
 
 /** Root of the one-time-code service, ending in "/". */
@@ -98,26 +99,32 @@ export class OtpClient {
 
   /** Sends a code to an E.164 number. */
   start(phone: string): Promise<OtpOutcome<CodeSent>> {
-    return this.call(this.http.post<unknown>(`${this.base}start`, { phone }), isCodeSent);
+    return this.call(`${this.base}start`, (url) => this.http.post<unknown>(url, { phone }), isCodeSent);
   }
 
   /** Checks the code of a request; the reply carries the access token. */
   verify(requestId: string, code: string): Promise<OtpOutcome<CodeAccepted>> {
-    return this.call(this.http.post<unknown>(`${this.base}verify`, { requestId, code }), isCodeAccepted);
+    return this.call(
+      `${this.base}verify`,
+      (url) => this.http.post<unknown>(url, { requestId, code }),
+      isCodeAccepted,
+    );
   }
 
   /** The account that an access token belongs to. */
   account(accessToken: string): Promise<OtpOutcome<OtpAccount>> {
     const headers = new HttpHeaders({ Authorization: `Bearer ${accessToken}` });
-    return this.call(this.http.get<unknown>(`${this.base}account`, { headers }), isAccount);
+    return this.call(`${this.base}account`, (url) => this.http.get<unknown>(url, { headers }), isAccount);
   }
 
+  /** A service that never answers fails like one that cannot be reached. */
   private async call<T>(
-    reply: Observable<unknown>,
+    url: string,
+    send: (url: string) => Observable<unknown>,
     accept: (value: unknown) => value is T,
   ): Promise<OtpOutcome<T>> {
     try {
-      const value = await firstValueFrom(reply);
+      const value = await firstValueFrom(send(url).pipe(failWhenLate(url)));
       return accept(value) ? { ok: true, value } : { ok: false, failure: { kind: 'unreachable' } };
     } catch (error) {
       return { ok: false, failure: failureOf(error) };

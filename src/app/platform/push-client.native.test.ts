@@ -88,19 +88,52 @@ describe('OneSignalPushClient', () => {
     expect(received).toEqual([event.getNotification()]);
   });
 
-  it.each([
+  it.each<[string, Record<string, unknown>, Pick<OpenedNotification, 'postId' | 'launchUrl'>]>([
     [
       'the notification launch URL',
       { launchURL: 'https://news.example.com/452/amp' },
-      'https://news.example.com/452/amp',
+      { postId: undefined, launchUrl: 'https://news.example.com/452/amp' },
     ],
     [
       'the launch URL in the custom data',
       { additionalData: { launchURL: 'https://news.example.com/17/amp' } },
-      'https://news.example.com/17/amp',
+      { postId: undefined, launchUrl: 'https://news.example.com/17/amp' },
     ],
-    ['no launch URL at all', { additionalData: { launchURL: 17 } }, undefined],
-  ])('reports an opened notification with %s', async (_case, notification, launchUrl) => {
+    [
+      'no launch URL at all',
+      { additionalData: { launchURL: 17 } },
+      { postId: undefined, launchUrl: undefined },
+    ],
+    [
+      'the post number in the data beside a permalink',
+      { launchURL: 'https://news.example.org/tour-dates/', additionalData: { post_id: 452 } },
+      { postId: 452, launchUrl: 'https://news.example.org/tour-dates/' },
+    ],
+    [
+      'the post number as decimal text',
+      { additionalData: { post_id: '0452' } },
+      { postId: 452, launchUrl: undefined },
+    ],
+    ...(
+      [
+        ['zero', 0],
+        ['a negative number', -3],
+        ['a fraction', 4.5],
+        ['text that is no number', '452a'],
+        ['null', null],
+      ] as const
+    ).map(
+      ([kind, postId]): [
+        string,
+        Record<string, unknown>,
+        Pick<OpenedNotification, 'postId' | 'launchUrl'>,
+      ] => [
+        `a post number that is ${kind}`,
+        { additionalData: { post_id: postId } },
+        { postId: undefined, launchUrl: undefined },
+      ],
+    ),
+  ])('reports an opened notification with %s', async (_case, notification, expected) => {
     const { sdk, listeners } = fakeSdk();
     const opened: OpenedNotification[] = [];
     await setUp(new OneSignalPushClient(async () => sdk), { opened: (report) => opened.push(report) });
@@ -108,7 +141,7 @@ describe('OneSignalPushClient', () => {
     const event = clickEvent(notification);
     listeners.click!(event);
 
-    expect(opened).toEqual([{ launchUrl, raw: event }]);
+    expect(opened).toEqual([{ ...expected, raw: event }]);
     expect(opened[0].raw).toBe(event);
   });
 

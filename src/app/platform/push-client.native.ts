@@ -39,6 +39,13 @@ function launchUrlOf(event: NotificationClickEvent): string | undefined {
   return typeof fromData === 'string' ? fromData : undefined;
 }
 
+/** `post_id` of the custom data: a positive whole number, or its decimal text. */
+function postIdOf(event: NotificationClickEvent): number | undefined {
+  const value = (event.notification.additionalData as Record<string, unknown> | undefined)?.['post_id'];
+  const number = typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : value;
+  return typeof number === 'number' && Number.isSafeInteger(number) && number > 0 ? number : undefined;
+}
+
 /**
  * OneSignal 5 over `onesignal-cordova-plugin`. Its SDK has no start/end pair: the first four steps
  * only collect what `endInit` then hands over, because the native SDK refuses listeners before
@@ -84,7 +91,7 @@ export class OneSignalPushClient extends PushClient {
       sdk.initialize(this.appId);
       sdk.Notifications.addEventListener('foregroundWillDisplay', (event) => this.willDisplay(event));
       sdk.Notifications.addEventListener('click', (event) =>
-        this.opened?.({ launchUrl: launchUrlOf(event), raw: event }),
+        this.opened?.({ postId: postIdOf(event), launchUrl: launchUrlOf(event), raw: event }),
       );
       await sdk.Notifications.requestPermission(true);
     } catch (error: unknown) {

@@ -3,6 +3,8 @@ export type ForegroundDisplay = 'InAppAlert';
 
 /** An opened notification, as far as the app reads it. */
 export interface OpenedNotification {
+  /** The post's number from the notification's data (`post_id`), when it carries one. */
+  readonly postId: number | undefined;
   /** The launch URL of the notification's payload, when it has one. */
   readonly launchUrl: string | undefined;
   /** Everything the push service delivered. */

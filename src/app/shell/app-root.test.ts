@@ -49,7 +49,9 @@ function startRoot({ device }: { device: boolean }) {
   })();
   const post = new Subject<Post>();
   const postById = vi.fn(() => post);
-  const service = { categories: () => NEVER, postById } as unknown as ContentService;
+  const slugPosts = new Subject<Post[]>();
+  const postBySlug = vi.fn(() => slugPosts);
+  const service = { categories: () => NEVER, postById, postBySlug } as unknown as ContentService;
   const nav = new FakeNavStack();
   const debugConsole = new FakeDebugConsole();
   const surfaces = new FakeFeedbackSurfaces();
@@ -80,7 +82,7 @@ function startRoot({ device }: { device: boolean }) {
     platform.becomeReady();
     await platform.ready();
   };
-  return { push, post, postById, nav, debugConsole, surfaces, becomeReady };
+  return { push, post, postById, slugPosts, postBySlug, nav, debugConsole, surfaces, becomeReady };
 }
 
 async function readyDevice() {
@@ -133,7 +135,8 @@ describe('AppRoot start-up of push notifications', () => {
 });
 
 describe('AppRoot opening a notified post', () => {
-  const opened = (launchUrl: string | undefined) => ({
+  const opened = (launchUrl: string | undefined, postId?: number) => ({
+    postId,
     launchUrl,
     raw: { notification: { launchURL: launchUrl } },
   });
@@ -168,16 +171,46 @@ describe('AppRoot opening a notified post', () => {
     expect(surfaces.toasts.map((toast) => toast.message)).toEqual(['This article could not be opened']);
   });
 
+  it('takes the post number of the data before the launch URL', async () => {
+    const { push, post, postById, postBySlug, nav } = await readyDevice();
+    push.opened!(opened('https://news.example.com/17/amp', 452));
+    expect(postById).toHaveBeenCalledWith(452);
+    expect(postBySlug).not.toHaveBeenCalled();
+    const article = aPost({ id: 452 });
+    post.next(article);
+    expect(nav.calls).toEqual([{ op: 'push', screen: 'details', params: { post: article, id: '452' } }]);
+  });
+
+  it('looks a permalink up by its slug and opens the post it finds', async () => {
+    const { push, slugPosts, postById, postBySlug, nav, surfaces } = await readyDevice();
+    push.opened!(opened('https://news.example.org/2026/01/tour-dates/?utm_source=push'));
+    expect(postById).not.toHaveBeenCalled();
+    expect(postBySlug).toHaveBeenCalledWith('tour-dates');
+    const article = aPost({ id: 77 });
+    slugPosts.next([article]);
+    expect(surfaces.overlayShown).toBe(false);
+    expect(nav.calls).toEqual([{ op: 'push', screen: 'details', params: { post: article, id: '77' } }]);
+  });
+
+  it('tells the reader when no post has the permalink’s slug', async () => {
+    const { push, slugPosts, nav, surfaces } = await readyDevice();
+    push.opened!(opened('https://news.example.org/gone-post/'));
+    slugPosts.next([]);
+    expect(nav.calls).toEqual([]);
+    expect(surfaces.overlayShown).toBe(false);
+    expect(surfaces.toasts.map((toast) => toast.message)).toEqual(['This article could not be opened']);
+  });
+
   it.each([
     ['no launch URL', undefined],
-    ['an address without ".com/"', 'https://news.example.org/452/amp'],
-    ['a cut that is not a number', 'https://news.example.com/latest/amp'],
+    ['an address that is the site root', 'https://news.example.org/'],
   ])('opens nothing for %s and notes it on the console', async (_case, launchUrl) => {
-    const { push, postById, nav, surfaces, debugConsole } = await readyDevice();
+    const { push, postById, postBySlug, nav, surfaces, debugConsole } = await readyDevice();
 
     push.opened!(opened(launchUrl));
 
     expect(postById).not.toHaveBeenCalled();
+    expect(postBySlug).not.toHaveBeenCalled();
     expect(nav.calls).toEqual([]);
     expect(surfaces.overlays).toEqual([]);
     expect(debugConsole.lines).toEqual([`Notification opened without a post number: ${String(launchUrl)}`]);

@@ -13,8 +13,8 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { Subscription } from 'rxjs';
-import { Category } from '../content/records';
+import { map, Observable, Subscription } from 'rxjs';
+import { Category, Post } from '../content/records';
 import { ContentService } from '../content/content.service';
 import { AppPlatform } from '../platform/app-platform.port';
 import { DebugConsole } from '../platform/debug-console.port';
@@ -30,14 +30,31 @@ import { APP_CONFIG, AppConfig } from './app-config';
 import { AppStorage } from './app-storage';
 import { CATEGORY_SETUP, CATEGORY_SETUP_FAILED } from './category-events';
 import { Events } from './events';
-import { postNumberFromLaunchUrl } from './launch-url';
+import { notifiedPost } from './notified-post';
 import { PlainTextPipe } from './plain-text.pipe';
 import { RegistrationToken } from './registration-token';
 import { SOCIAL_PROFILES, SocialProfiles } from './social-profiles';
 import { SplashPage } from './splash.page';
 
+/** The post a slug lookup found; a lookup that found none is a failure like a missing post. */
+function onlyPost(posts: unknown, slug: string): Post {
+  const found: unknown = Array.isArray(posts) ? posts[0] : undefined;
+  if (typeof found !== 'object' || found === null) throw new Error(`No post with the slug ${slug}`);
+  return found as Post;
+}
+
 function isCategoryList(value: unknown): value is Category[] {
   return Array.isArray(value) && value.every((entry) => typeof entry === 'object' && entry !== null);
+}
+
+/**
+ * More category pages than any site has (20 a page). A cache or proxy that ignores `page` answers
+ * every page alike; past this the refresh gives up rather than ask for ever.
+ */
+export const MAX_CATEGORY_PAGES = 50;
+
+function sameRecords(one: readonly Category[], other: readonly Category[]): boolean {
+  return one.length === other.length && one.every((record, index) => record.id === other[index].id);
 }
 
 /** Owns the navigation stack and the side menu, runs start-up and keeps the categories in step. */
@@ -89,24 +106,25 @@ export class AppRoot implements AfterViewInit {
     if (this.navElement && this.nav instanceof IonicNavStack) this.nav.attach(this.navElement.nativeElement);
   }
 
-  /** Fetches the next page of categories; each non-empty reply asks for the page after it. */
-  refreshCategories(): void {
+  /**
+   * Fetches the next page of categories; each non-empty reply asks for the page after it, until an
+   * empty page or the last page the site counts (`X-WP-TotalPages`). A page that repeats the one
+   * before, or one past `MAX_CATEGORY_PAGES`, means the site ignores paging: the refresh fails.
+   */
+  refreshCategories(previous: readonly Category[] = []): void {
     this.subscriptions.push(
       this.service.categories(String(this.pageNo)).subscribe({
         next: (reply) => {
           // A reply that is no list cannot be paged on; it ends the refresh like a failed one.
           if (!isCategoryList(reply)) return this.categorySetupFailed();
-          if (reply.length > 0) {
-            this.newCategories.push(...reply);
-            this.pageNo++;
-            this.refreshCategories();
-            return;
-          }
-          this.categories = this.newCategories.filter((category) => category.parent === 0);
-          this.storage.write('categoriesAll', JSON.stringify(this.newCategories));
-          this.debugConsole.log('category setup success');
-          this.events.publish(CATEGORY_SETUP);
-          this.changes.markForCheck();
+          if (reply.length === 0) return this.categorySetupDone();
+          if (sameRecords(reply, previous)) return this.categorySetupFailed();
+          this.newCategories.push(...reply);
+          const totalPages = this.service.totalPagesOf(reply);
+          if (totalPages !== null && this.pageNo >= totalPages) return this.categorySetupDone();
+          if (this.pageNo >= MAX_CATEGORY_PAGES) return this.categorySetupFailed();
+          this.pageNo++;
+          this.refreshCategories(reply);
         },
         error: () => this.categorySetupFailed(),
       }),
@@ -148,22 +166,26 @@ export class AppRoot implements AfterViewInit {
   }
 
   /**
-   * The details screen needs a whole post, so the post named by the launch URL is fetched first;
-   * the number goes along under "id". Without a readable number nothing is opened.
+   * The details screen needs a whole post, so the post the notification names is fetched first;
+   * its number goes along under "id". A notification that names no post opens nothing.
    */
   private showNotifiedPost(opened: OpenedNotification): void {
-    const postNumber = postNumberFromLaunchUrl(opened.launchUrl);
-    if (postNumber === null) {
+    const named = notifiedPost(opened);
+    if (named === null) {
       this.debugConsole.log(`Notification opened without a post number: ${String(opened.launchUrl)}`);
       return;
     }
     const overlay = this.surfaces.loading('Opening article');
     overlay.present();
+    const post: Observable<Post> =
+      'id' in named
+        ? this.service.postById(named.id)
+        : this.service.postBySlug(named.slug).pipe(map((posts) => onlyPost(posts, named.slug)));
     this.subscriptions.push(
-      this.service.postById(postNumber).subscribe({
+      post.subscribe({
         next: (post) => {
           overlay.dismiss();
-          void this.nav.push('details', { post, id: String(postNumber) });
+          void this.nav.push('details', { post, id: String('id' in named ? named.id : post.id) });
         },
         error: (error: unknown) => {
           overlay.dismiss();
@@ -179,8 +201,16 @@ export class AppRoot implements AfterViewInit {
     );
   }
 
+  private categorySetupDone(): void {
+    this.categories = this.newCategories.filter((category) => category.parent === 0);
+    this.storage.write('categoriesAll', JSON.stringify(this.newCategories));
+    this.debugConsole.log('category setup success');
+    this.events.publishHeld(CATEGORY_SETUP);
+    this.changes.markForCheck();
+  }
+
   private categorySetupFailed(): void {
     this.debugConsole.log('category setup error');
-    this.events.publish(CATEGORY_SETUP_FAILED);
+    this.events.publishHeld(CATEGORY_SETUP_FAILED);
   }
 }

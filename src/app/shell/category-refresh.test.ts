@@ -11,7 +11,7 @@ import { FakePushClient } from '../platform/push-client.fake';
 import { FakeSideMenu } from '../platform/side-menu.fake';
 import { StatusBar } from '../platform/status-bar.port';
 import { FakeSystemBrowser } from '../platform/system-browser.fake';
-import { AppRoot } from './app-root';
+import { AppRoot, MAX_CATEGORY_PAGES } from './app-root';
 import { appConfig } from './app-config';
 import { fakeAppStorage } from './app-storage.fake';
 import { CATEGORY_SETUP, CATEGORY_SETUP_FAILED } from './category-events';
@@ -29,12 +29,14 @@ const SITE = Array.from({ length: 45 }, (_, index) =>
 
 function setUp(stored: Record<string, string> = {}) {
   const pages: Array<{ page: string; reply: Subject<unknown> }> = [];
+  const pageCounts = new WeakMap<object, number>();
   const service = {
     categories: (page: string): Observable<unknown> => {
       const reply = new Subject<unknown>();
       pages.push({ page, reply });
       return reply;
     },
+    totalPagesOf: (reply: object) => pageCounts.get(reply) ?? null,
     postById: () => NEVER,
   } as unknown as ContentService;
   const { storage, plain } = fakeAppStorage(stored);
@@ -60,11 +62,13 @@ function setUp(stored: Record<string, string> = {}) {
     socialProfiles,
     { markForCheck: () => {} } as ChangeDetectorRef,
   );
-  /** Answers the pending page with the site's records for it. */
-  const answer = () => {
+  /** Answers the pending page with the site's records for it, and its page count when given. */
+  const answer = (totalPages?: number, page = Number(pages.at(-1)!.page)) => {
     const pending = pages.at(-1)!;
-    const start = (Number(pending.page) - 1) * 20;
-    pending.reply.next(SITE.slice(start, start + 20));
+    const start = (page - 1) * 20;
+    const records = SITE.slice(start, start + 20);
+    if (totalPages !== undefined) pageCounts.set(records, totalPages);
+    pending.reply.next(records);
     pending.reply.complete();
   };
   return { root, pages, plain, published, debugConsole, answer };
@@ -89,6 +93,40 @@ describe('category refresh', () => {
     expect(debugConsole.lines).toEqual(['category setup success']);
     expect(published).toEqual([CATEGORY_SETUP]);
     expect(root.subscriptions).toHaveLength(4);
+  });
+
+  it('stops at the last page the site counts, without asking for one past it', () => {
+    const { pages, plain, published, answer } = setUp();
+    answer(3);
+    answer(3);
+    answer(3);
+    expect(pages.map((p) => p.page)).toEqual(['1', '2', '3']);
+    expect(JSON.parse(plain.read('categoriesAll')!)).toEqual(SITE);
+    expect(published).toEqual([CATEGORY_SETUP]);
+  });
+
+  it.each([
+    ['a page that repeats the one before (a cache that ignores paging)', 2, () => 1],
+    ['more pages than any site has', MAX_CATEGORY_PAGES, (asked: number) => ((asked - 1) % 3) + 1],
+  ])('gives up on %s: nothing stored, the failure published', (_case, requests, served) => {
+    const cached = [category(1)];
+    const { pages, plain, published, debugConsole, answer } = setUp({
+      categoriesAll: JSON.stringify(cached),
+    });
+    for (let asked = 1; asked <= requests; asked++) answer(undefined, served(asked));
+
+    expect(pages).toHaveLength(requests);
+    expect(plain.read('categoriesAll')).toBe(JSON.stringify(cached));
+    expect(debugConsole.lines).toEqual(['category setup error']);
+    expect(published).toEqual([CATEGORY_SETUP_FAILED]);
+  });
+
+  it('holds the end of the refresh for a splash built after it', () => {
+    const { root, answer } = setUp();
+    answer(1);
+    const heard: string[] = [];
+    root.events.subscribe(CATEGORY_SETUP, () => heard.push(CATEGORY_SETUP));
+    expect(heard).toEqual([CATEGORY_SETUP]);
   });
 
   it('shows the cached top-level categories with posts until the refresh ends', () => {

@@ -39,6 +39,17 @@ describe('splash gate', () => {
     expect(nav.calls).toEqual([{ op: 'setRoot', screen: 'signin', params: undefined }]);
   });
 
+  it.each(['category:setup', CATEGORY_SETUP_FAILED])(
+    'moves on at once when the refresh ended (%s) before the splash was built',
+    (topic) => {
+      const events = new Events();
+      events.publishHeld(topic);
+      const nav = new FakeNavStack();
+      new SplashPage(events, nav, fakeAppStorage({}).storage);
+      expect(nav.calls).toEqual([{ op: 'setRoot', screen: 'signin', params: undefined }]);
+    },
+  );
+
   it('moves on when the first refresh fails, so a first launch offline does not hang', () => {
     const { events, nav } = build({});
     events.publish(CATEGORY_SETUP_FAILED);

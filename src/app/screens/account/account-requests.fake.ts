@@ -8,7 +8,8 @@ export interface PendingRequest {
   readonly op: Operation;
   readonly args: readonly unknown[];
   succeed(value: unknown): void;
-  fail(status?: number): void;
+  /** Fails with an HTTP status and, when given, the site's error body. */
+  fail(status?: number, body?: unknown): void;
 }
 
 /** A content service whose account requests stay pending until the test answers them. */
@@ -22,7 +23,7 @@ export function fakeAccountRequests() {
         op,
         args,
         succeed: (value) => (reply.next(value), reply.complete()),
-        fail: (status = 500) => reply.error(new HttpErrorResponse({ status })),
+        fail: (status = 500, body = null) => reply.error(new HttpErrorResponse({ status, error: body })),
       });
       return reply;
     };

@@ -1,13 +1,17 @@
 import { aTokenReply, aUser } from '../../content/fixtures/post.fixture';
+import { RegisterRequest } from '../../content/records';
 import { FakeDebugConsole } from '../../platform/debug-console.fake';
 import { FakeFeedbackSurfaces } from '../../platform/feedback-surfaces.fake';
 import { FakeNavStack } from '../../platform/nav-stack.fake';
 import { fakeAppStorage } from '../../shell/app-storage.fake';
 import { StoredKey } from '../../shell/storage-keys';
-import { fakeAccountRequests } from './account-requests.fake';
+import { fakeAccountRequests, PendingRequest } from './account-requests.fake';
 import { floatingField, iconButton, renderScreen } from '../../shell/rendered-screen.fake';
 import { journalSteps } from '../../shell/step-journal.fake';
 import { EnquiryPage } from './enquiry.page';
+
+type Form = { username: string; email: string; contactNumber: string };
+const FILLED: Form = { username: 'Asha Rao', email: 'asha@mail.in', contactNumber: '9876543210' };
 
 const BEFORE = { KeyUser: '{"id":1}', KeyUserApi: 'old-token', KeyAdminApi: 'registration-token' };
 
@@ -17,31 +21,35 @@ function setUp(stored: Partial<Record<StoredKey, string>> = BEFORE) {
   const site = fakeAccountRequests();
   const { storage } = fakeAppStorage(stored);
   const page = new EnquiryPage(surfaces, nav, site.service, storage, new FakeDebugConsole());
-  const fill = (fields: Partial<{ username: string; email: string; password: string }> = {}) =>
-    Object.assign(page.registerRequest, {
-      username: 'Asha Rao',
-      email: 'asha@mail.in',
-      password: '9876543210',
-      ...fields,
-    });
-  const sentBody = () => JSON.stringify(site.last('createUser').args[1]);
+  const fill = (fields: Partial<Form> = {}) => {
+    const { contactNumber, ...request } = { ...FILLED, ...fields };
+    Object.assign(page.registerRequest, request);
+    page.contactNumber = contactNumber;
+  };
+  const sentRequest = () =>
+    site.requests.find((request) => request.op === 'createUser')!.args[1] as RegisterRequest;
+  const sentBody = () => JSON.stringify(sentRequest());
   const entries = () => ({
     KeyUser: storage.read('KeyUser'),
     KeyUserApi: storage.read('KeyUserApi'),
     skipped: storage.read('skipped'),
   });
-  return { page, surfaces, nav, site, storage, fill, sentBody, entries };
+  return { page, surfaces, nav, site, storage, fill, sentRequest, sentBody, entries };
 }
 
 describe('EnquiryPage', () => {
-  it.each<[string, Partial<{ username: string; email: string; password: string }>, string | null]>([
+  it.each<[string, Partial<Form>, string | null]>([
     ['a name of 3 characters', { username: 'Ash' }, 'Enter name atleast 4 char long'],
     ['a name of 4 characters', { username: 'Asha' }, null],
     ['an address of 5 characters', { email: 'a@b.c' }, 'Enter valid email address'],
     ['an address with a trailing line break', { email: 'asha@mail.in\n' }, 'Enter valid email address'],
-    ['a contact number of 9 characters', { password: '987654321' }, 'Enter number atleast 10 digit long'],
-    ['a contact number of 10 characters that are no digits', { password: 'ten chars!' }, null],
-    ['everything wrong', { username: '', email: '', password: '' }, 'Enter name atleast 4 char long'],
+    [
+      'a contact number of 9 characters',
+      { contactNumber: '987654321' },
+      'Enter number atleast 10 digit long',
+    ],
+    ['a contact number of 10 characters that are no digits', { contactNumber: 'ten chars!' }, null],
+    ['everything wrong', { username: '', email: '', contactNumber: '' }, 'Enter name atleast 4 char long'],
   ])('validation: %s', (_case, fields, message) => {
     const { page, fill, surfaces, site } = setUp();
     fill(fields);
@@ -51,53 +59,90 @@ describe('EnquiryPage', () => {
   });
 
   describe('the creation body', () => {
-    it('holds only the three fields while no type is chosen and no message typed', () => {
-      const { page, fill, sentBody } = setUp();
+    it('holds the three fields and the contact number while no type is chosen and no message typed', () => {
+      const { page, fill, sentRequest, sentBody } = setUp();
       fill();
       page.register();
-      expect(sentBody()).toBe('{"email":"asha@mail.in","username":"Asha Rao","password":"9876543210"}');
+      const { password } = sentRequest();
+      expect(sentBody()).toBe(
+        `{"email":"asha@mail.in","username":"Asha Rao","password":"${password}","contact_number":"9876543210"}`,
+      );
     });
 
     it('keeps the order in which type and message were first set, and an erased message goes out empty', () => {
-      const { page, fill, sentBody } = setUp();
+      const { page, fill, sentRequest, sentBody } = setUp();
       page.typeMessage('Hello');
       fill();
       page.chooseType('Films related Enquiry');
       page.typeMessage('');
       page.chooseType('Enquiry for Events ');
       page.register();
+      const { password } = sentRequest();
       expect(sentBody()).toBe(
-        '{"email":"asha@mail.in","username":"Asha Rao","password":"9876543210","message":"","speciality":"Enquiry for Events "}',
+        `{"email":"asha@mail.in","username":"Asha Rao","password":"${password}","message":"","speciality":"Enquiry for Events ","contact_number":"9876543210"}`,
       );
+    });
+
+    it('gives the account a random password that signs it in and is kept nowhere', () => {
+      const { page, fill, site, sentRequest, storage } = setUp();
+      fill();
+      page.register();
+      const { password } = sentRequest();
+      expect(password).toMatch(/^[\w-]{32}$/);
+      expect(page.registerRequest.password).toBe('');
+      site.last('createUser').succeed(aUser({ id: 12 }));
+      expect(site.last('getAuthToken').args[0]).toEqual({ username: 'Asha Rao', password });
+      site.last('getAuthToken').fail(403);
+
+      page.register();
+      const again = site.requests.filter((request) => request.op === 'createUser').at(-1)!.args[1];
+      expect((again as RegisterRequest).password).not.toBe(password);
+      const stored = ['KeyUser', 'KeyUserApi', 'KeyAdminApi', 'skipped'].map((key) =>
+        storage.read(key as StoredKey),
+      );
+      expect(stored.join(' ')).not.toContain(password);
     });
   });
 
-  it('a failed creation thanks the reader under the "Success" title and keeps the form', () => {
-    const { page, fill, site, surfaces, entries } = setUp();
+  const wpError = (code: string) => ({ code, message: 'x', data: null });
+  const NOT_SENT = 'Your enquiry could not be sent. Please try again.';
+  const ALREADY = 'Our team already has an enquiry from this email address or name';
+
+  it.each<[string, (request: PendingRequest) => void, string]>([
+    ['a taken name', (r) => r.fail(500, wpError('existing_user_login')), ALREADY],
+    ['a taken address', (r) => r.fail(500, wpError('existing_user_email')), ALREADY],
+    ['a name the site finds invalid', (r) => r.fail(400, wpError('rest_invalid_param')), NOT_SENT],
+    ['a site that is down', (r) => r.fail(0), NOT_SENT],
+    ['a plain server error', (r) => r.fail(500), NOT_SENT],
+    ['a reply that names no user', (r) => r.succeed({ code: 'odd' }), NOT_SENT],
+  ])('a creation refused for %s says so, thanks nobody and keeps the form', (_case, answer, message) => {
+    const { page, fill, site, surfaces, entries, nav } = setUp();
     fill();
     page.chooseType('Government related Enquiry');
     page.register();
-    site.last('createUser').fail(500);
+    answer(site.last('createUser'));
     expect(surfaces.timeline).toEqual([
       'present loading "Registering user"',
       'dismiss loading "Registering user"',
-      'alert "Thank you our team contact you soon"',
+      `alert "${message}"`,
     ]);
     expect(surfaces.alerts[0]).toEqual({
-      header: 'Success',
-      subHeader: 'Thank you our team contact you soon',
+      header: 'Error',
+      subHeader: message,
       buttons: [{ text: 'Dismiss' }],
     });
     expect(page.registerRequest).toEqual({
       email: 'asha@mail.in',
       username: 'Asha Rao',
-      password: '9876543210',
+      password: '',
       speciality: 'Government related Enquiry',
     });
+    expect(page.contactNumber).toBe('9876543210');
     expect(entries()).toEqual({ KeyUser: BEFORE.KeyUser, KeyUserApi: BEFORE.KeyUserApi, skipped: null });
+    expect(nav.calls).toEqual([]);
   });
 
-  it('a failed user fetch alerts under "Success" and keeps the new token', () => {
+  it('a failed user fetch alerts and keeps the new token', () => {
     const { page, fill, site, surfaces, entries } = setUp();
     fill();
     page.register();
@@ -105,7 +150,7 @@ describe('EnquiryPage', () => {
     site.last('getAuthToken').succeed(aTokenReply());
     site.last('getUser').fail(403);
     expect(surfaces.alerts.map((alert) => [alert.header, alert.subHeader])).toEqual([
-      ['Success', 'Unable to login with provided credentials'],
+      ['Error', 'Unable to login with provided credentials'],
     ]);
     expect(entries()).toEqual({ KeyUser: BEFORE.KeyUser, KeyUserApi: aTokenReply().token, skipped: null });
   });
@@ -137,11 +182,6 @@ describe('EnquiryPage', () => {
   });
 
   it.each<[string, (site: ReturnType<typeof fakeAccountRequests>) => void, string]>([
-    [
-      'a creation reply that names no user',
-      (site) => site.last('createUser').succeed({}),
-      'Thank you our team contact you soon',
-    ],
     [
       'a token reply without a token',
       (site) => {
@@ -194,7 +234,7 @@ describe('the enquiry screen as the reader sees it', () => {
     };
     return { ...screen, site, fillIn };
   }
-  const FILLED = {
+  const TYPED = {
     'Your Name': 'Asha Rao',
     'Your Email': 'asha@mail.in',
     'Your Contact Number': '9876543210',
@@ -210,7 +250,7 @@ describe('the enquiry screen as the reader sees it', () => {
   it.each([
     ['Your Name', 'text', 'Asha Rao', 'username'],
     ['Your Email', 'email', 'asha@mail.in', 'email'],
-    ['Your Contact Number', 'tel', '9876543210', 'password'],
+    ['Your Contact Number', 'tel', '9876543210', 'contact_number'],
     ['Type Your Message', 'text', 'Tickets for the tour?', 'message'],
   ])(
     '"%s" is a floating %s field; typing %j lands in the request as %s',
@@ -218,7 +258,7 @@ describe('the enquiry screen as the reader sees it', () => {
       const { view, fillIn, tap, site } = await render();
       const field = floatingField(view, label);
       expect([field.floats, field.kind]).toEqual([true, kind]);
-      await fillIn({ ...FILLED, [label]: text });
+      await fillIn({ ...TYPED, [label]: text });
       await tap(view.getByText('Submit'));
       expect(site.last('createUser').args[1]).toMatchObject({ [member]: text });
     },
@@ -241,13 +281,14 @@ describe('the enquiry screen as the reader sees it', () => {
     ]);
     await tap(choices[0]);
     await settle();
-    await fillIn(FILLED);
+    await fillIn(TYPED);
     await tap(view.getByText('Submit'));
     expect(site.last('createUser').args[1]).toEqual({
       email: 'asha@mail.in',
       username: 'Asha Rao',
-      password: '9876543210',
+      password: expect.stringMatching(/^[\w-]{32}$/),
       speciality: 'Enquiry for Events ',
+      contact_number: '9876543210',
     });
   });
 
@@ -260,24 +301,24 @@ describe('the enquiry screen as the reader sees it', () => {
     expect(site.requests).toEqual([]);
   });
 
-  it('"Submit" on a filled form runs the chain; a refused creation thanks the reader under "Success"', async () => {
+  it('"Submit" on a filled form runs the chain; a refused creation says it was not sent and keeps the form', async () => {
     const { view, fillIn, tap, site, surfaces, nav } = await render();
-    await fillIn(FILLED);
+    await fillIn(TYPED);
     await tap(view.getByText('Submit'));
     site.last('createUser').fail(500);
     expect(surfaces.timeline).toEqual([
       'present loading "Registering user"',
       'dismiss loading "Registering user"',
-      'alert "Thank you our team contact you soon"',
+      'alert "Your enquiry could not be sent. Please try again."',
     ]);
-    expect(surfaces.alerts[0].header).toBe('Success');
+    expect(surfaces.alerts[0].header).toBe('Error');
     expect(nav.calls).toEqual([]);
     expect(floatingField(view, 'Your Name').input.value).toBe('Asha Rao');
   });
 
   it('the close icon stores "skipped" and makes home the root, sending nothing', async () => {
     const { element, tap, fillIn, storage, nav, site } = await render({});
-    await fillIn(FILLED);
+    await fillIn(TYPED);
     await tap(iconButton(element, 'close'));
     expect(storage.read('skipped')).toBe('skipped');
     expect(nav.calls).toEqual([{ op: 'setRoot', screen: 'home', params: undefined }]);

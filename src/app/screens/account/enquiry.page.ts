@@ -12,11 +12,14 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { ContentService } from '../../content/content.service';
+import { RegisterRequest } from '../../content/records';
 import { DebugConsole } from '../../platform/debug-console.port';
 import { FeedbackSurfaces } from '../../platform/feedback-surfaces.port';
 import { NavStack } from '../../platform/nav-stack.port';
 import { AppStorage } from '../../shell/app-storage';
 import { isEmailAddress } from './email-address';
+import { randomPassword } from './random-password';
+import { isTakenAccount } from './taken-account';
 import { EditableRegisterRequest, RegistrationScreen } from './registration-screen';
 import { WelcomeHeading } from './welcome-heading';
 
@@ -24,7 +27,8 @@ export const ENQUIRY_MESSAGES = {
   shortName: 'Enter name atleast 4 char long',
   badEmail: 'Enter valid email address',
   shortNumber: 'Enter number atleast 10 digit long',
-  creationFailed: 'Thank you our team contact you soon',
+  alreadyEnquired: 'Our team already has an enquiry from this email address or name',
+  notSent: 'Your enquiry could not be sent. Please try again.',
   loginFailed: 'Unable to login with provided credentials',
 } as const;
 
@@ -37,7 +41,8 @@ export const ENQUIRY_TYPES: ReadonlyArray<{ readonly shown: string; readonly val
 
 /**
  * Takes a reader's enquiry and sends it to the site as a new user account: the name as user name,
- * the contact number as password, type and message along once the reader has set them.
+ * type and message along once the reader has set them, and the contact number in a field of its
+ * own. The account's password is random and lives only as long as the submission that signs in.
  */
 @Component({
   selector: 'page-enq',
@@ -62,6 +67,8 @@ export const ENQUIRY_TYPES: ReadonlyArray<{ readonly shown: string; readonly val
 export class EnquiryPage extends RegistrationScreen {
   /** `speciality` and `message` join the record only when first set, so the body keeps that order. */
   registerRequest: EditableRegisterRequest = { email: '', username: '', password: '' };
+  /** "Your Contact Number": sent as `contact_number`, after every other field. */
+  contactNumber = '';
 
   readonly enquiryTypes = ENQUIRY_TYPES;
 
@@ -72,8 +79,11 @@ export class EnquiryPage extends RegistrationScreen {
     storage: AppStorage,
     debugConsole: DebugConsole,
   ) {
-    super(surfaces, debugConsole, { toastDuration: 3000, alertTitle: 'Success' }, nav, service, storage, {
-      creationFailed: ENQUIRY_MESSAGES.creationFailed,
+    // Every alert of this screen reports a failure; a "Success" title would tell the reader an
+    // enquiry arrived that the site never took.
+    super(surfaces, debugConsole, { toastDuration: 3000, alertTitle: 'Error' }, nav, service, storage, {
+      creationFailed: (failure) =>
+        isTakenAccount(failure) ? ENQUIRY_MESSAGES.alreadyEnquired : ENQUIRY_MESSAGES.notSent,
       loginFailed: ENQUIRY_MESSAGES.loginFailed,
     });
     addIcons({ close });
@@ -98,10 +108,15 @@ export class EnquiryPage extends RegistrationScreen {
 
   /** The checks in their order; lengths in UTF-16 units, nothing trimmed, digits not required. */
   protected firstProblem(): string | null {
-    const { username, email, password } = this.registerRequest;
+    const { username, email } = this.registerRequest;
     if (username.length < 4) return ENQUIRY_MESSAGES.shortName;
     if (!isEmailAddress(email)) return ENQUIRY_MESSAGES.badEmail;
-    if (password.length <= 9) return ENQUIRY_MESSAGES.shortNumber;
+    if (this.contactNumber.length <= 9) return ENQUIRY_MESSAGES.shortNumber;
     return null;
+  }
+
+  /** A fresh password for each submission, so a contact number never becomes a credential. */
+  protected override requestToSend(): RegisterRequest {
+    return { ...this.registerRequest, password: randomPassword(), contact_number: this.contactNumber };
   }
 }

@@ -11,7 +11,8 @@ import { isUserRecord, tokenOf, userIdOf } from './reply-fields';
 
 /** The alerts that end a registration early; each form words them its own way. */
 export interface RegistrationTexts {
-  readonly creationFailed: string;
+  /** The alert for a creation that failed, worded from the failure (or the unusable reply). */
+  readonly creationFailed: (failure: unknown) => string;
   readonly loginFailed: string;
 }
 
@@ -89,7 +90,12 @@ export abstract class RegistrationScreen extends FeedbackScreen {
       this.showToast(problem);
       return;
     }
-    this.startRegistration(this.registerRequest);
+    this.startRegistration(this.requestToSend());
+  }
+
+  /** The creation body for this submission; the form's own record unless a form adds to it. */
+  protected requestToSend(): RegisterRequest {
+    return this.registerRequest;
   }
 
   /** Runs the chain for a request that has passed the form's checks. */
@@ -100,10 +106,10 @@ export abstract class RegistrationScreen extends FeedbackScreen {
       this.service.createUser(this.registrationToken(), request).subscribe({
         next: (user) => {
           const id = userIdOf(user);
-          if (id === null) return this.fail(this.texts.creationFailed);
+          if (id === null) return this.fail(this.texts.creationFailed(user));
           this.signIn(id, request.username, request.password);
         },
-        error: () => this.fail(this.texts.creationFailed),
+        error: (failure: unknown) => this.fail(this.texts.creationFailed(failure)),
       }),
     );
   }

@@ -176,6 +176,23 @@ describe('SignInPage', () => {
       expect(nav.calls).toEqual([]);
     });
 
+    it.each([
+      ['null (an empty body)', null],
+      ['a cache page', '<html>cached</html>'],
+      ['an empty list', []],
+      ['a record that names no user', { code: 'rest_user_invalid_id' }],
+    ])('a user fetch answering %s fails like a failed one and keeps the stored user', (_case, reply) => {
+      const { site, surfaces, entries, nav } = signingIn();
+      site.last('getAuthToken').succeed({ token: aToken() });
+      site.last('getUser').succeed(reply);
+      expect(entries()).toEqual({ KeyUser: BEFORE.KeyUser, KeyUserApi: aToken(), skipped: 'skipped' });
+      expect(surfaces.alerts.map((alert) => alert.subHeader)).toEqual([
+        'Unable to login with provided credentials',
+      ]);
+      expect(surfaces.overlayShown).toBe(false);
+      expect(nav.calls).toEqual([]);
+    });
+
     it.each([['not a JSON Web Token'], ['a.b.c'], [aToken({ data: {} })]])(
       'a token whose user cannot be read (%s) ends in the same alert, with no user fetch',
       (token) => {

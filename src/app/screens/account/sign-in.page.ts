@@ -15,7 +15,7 @@ import { AppStorage } from '../../shell/app-storage';
 import { FeedbackScreen } from '../../shell/feedback-screen';
 import { StorageKeys } from '../../shell/storage-keys';
 import { PHONE_DEFAULT_COUNTRY } from './phone-default-country';
-import { tokenOf } from './reply-fields';
+import { isUserRecord, tokenOf } from './reply-fields';
 import { userIdFromToken } from './user-id-from-token';
 import { WelcomeHeading } from './welcome-heading';
 
@@ -94,6 +94,9 @@ export class SignInPage extends FeedbackScreen implements OnInit {
     this.subscriptions.push(
       this.service.getUser(String(this.storage.read(StorageKeys.ADMIN_API_KEY)), id).subscribe({
         next: (user) => {
+          // Anything but a user record (an empty body, a cache's HTML, `[]`) would overwrite a good
+          // stored user with rubbish and sign in nobody.
+          if (!isUserRecord(user)) return this.fail();
           this.dismissLoading();
           this.storage.remove('skipped');
           this.storage.write(StorageKeys.USER_KEY, JSON.stringify(user));

@@ -197,14 +197,11 @@ describe('SignUpPage', () => {
 
     it('without a registration token, creation and fetch go out with "Bearer null"', () => {
       const sent: Array<{ address: string; authorization: unknown }> = [];
-      const record = (address: string, options?: { headers?: Record<string, string> }) => {
-        sent.push({ address, authorization: options?.headers?.['Authorization'] });
-        return NEVER;
-      };
       const http = {
-        get: record,
-        post: (address: string, _body: unknown, options?: { headers?: Record<string, string> }) =>
-          record(address, options),
+        request: (_method: string, address: string, options?: { headers?: Record<string, string> }) => {
+          sent.push({ address, authorization: options?.headers?.['Authorization'] });
+          return NEVER;
+        },
       };
       const { storage } = fakeAppStorage({});
       const service = new ContentService(

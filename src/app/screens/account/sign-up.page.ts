@@ -57,7 +57,7 @@ export class SignUpPage extends RegistrationScreen {
     debugConsole: DebugConsole,
   ) {
     super(surfaces, debugConsole, { toastDuration: 3000, alertTitle: 'Error' }, nav, service, storage, {
-      creationFailed: SIGN_UP_MESSAGES.creationFailed,
+      creationFailed: () => SIGN_UP_MESSAGES.creationFailed,
       loginFailed: SIGN_UP_MESSAGES.loginFailed,
     });
     addIcons({ close });

@@ -36,11 +36,49 @@ describe('article body profile', () => {
         '<iframe src="https://www.youtube.com/embed/abc" allowfullscreen></iframe>',
     );
     expect(body.querySelector('figure.wp-block-image figcaption')?.textContent).toBe('Cap');
-    expect(body.querySelector('p.lead')?.getAttribute('style')).toBe('text-align:center');
+    expect(body.querySelector('p.lead')?.getAttribute('style')).toBe('text-align: center;');
     expect(body.querySelector('table td')?.textContent).toBe('1');
     expect(body.querySelector('blockquote')).not.toBeNull();
     expect(body.querySelector('iframe')?.getAttribute('src')).toBe('https://www.youtube.com/embed/abc');
     expect(body.querySelector('img')?.getAttribute('loading')).toBe('lazy');
+  });
+
+  it.each([
+    ['a fixed full-screen layer', 'position: fixed; inset: 0; z-index: 99999; color: red', 'color: red;'],
+    ['an absolutely placed box', 'position:absolute;top:0;left:0;margin:4px', 'margin: 4px;'],
+    ['a viewport-sized box', 'width: 100vw; height: 100dvh; padding: 8px', 'padding: 8px;'],
+    ['a viewport-sized minimum', 'min-height: 90vh; font-weight: bold', 'font-weight: bold;'],
+    ['an escaped property name', 'p\\osition: fixed; text-align: center', 'text-align: center;'],
+    ['nothing but positioning', 'position: sticky; z-index: 3', null],
+  ])('keeps a body’s typography but drops %s', (_case, style, kept) => {
+    const element = clean(`<div style="${style}">x</div>`).querySelector('div');
+    expect(element?.getAttribute('style') ?? null).toBe(kept);
+  });
+
+  it('sandboxes every embed and fixes what it may ask for, whatever the author wrote', () => {
+    const frame = clean(
+      '<iframe src="https://www.youtube.com/embed/abc" sandbox="allow-top-navigation allow-scripts"' +
+        ' allow="camera; microphone; geolocation; clipboard-read; autoplay" allowfullscreen></iframe>',
+    ).querySelector('iframe');
+    expect(frame?.getAttribute('sandbox')?.split(' ').sort()).toEqual([
+      'allow-popups',
+      'allow-popups-to-escape-sandbox',
+      'allow-presentation',
+      'allow-same-origin',
+      'allow-scripts',
+    ]);
+    expect(frame?.getAttribute('allow')).toBe('autoplay; fullscreen; encrypted-media; picture-in-picture');
+  });
+
+  it('drops an embed from the app’s own origin, which its sandbox could not hold', () => {
+    // The Android shell serves the app from https://localhost.
+    vi.stubGlobal('location', { origin: 'https://localhost' });
+    try {
+      expect(clean('<iframe src="https://localhost/steal"></iframe>').querySelector('iframe')).toBeNull();
+      expect(clean('<iframe src="https://video.example/1"></iframe>').querySelector('iframe')).not.toBeNull();
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('opens links outside the app without handing it the opener', () => {

@@ -17,7 +17,8 @@ import { DebugConsole } from '../../platform/debug-console.port';
 import { NavStack } from '../../platform/nav-stack.port';
 import { ShareSheet } from '../../platform/share-sheet.port';
 import { SystemBrowser } from '../../platform/system-browser.port';
-import { renderedHtml, RenderedHtmlPipe } from '../../shell/rendered-html.pipe';
+import { InlineHtmlPipe } from '../../shell/inline-html.pipe';
+import { renderedHtml } from '../../shell/rendered-html';
 import { cleanArticleHtml } from './article-html';
 import { markAfterPaint } from './paint-mark';
 import { postPicture, PostPicture } from './post-picture';
@@ -43,7 +44,7 @@ export const SHARE_MESSAGE = 'Found this article on Calvessa';
   templateUrl: './details.page.html',
   styleUrl: './details.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, BackButton, IonContent, RenderedHtmlPipe],
+  imports: [IonHeader, IonToolbar, IonButtons, BackButton, IonContent, InlineHtmlPipe],
 })
 export class DetailsPage implements OnInit {
   /** Navigation parameter "post". */

@@ -31,9 +31,10 @@ import { NavStack } from '../../platform/nav-stack.port';
 import { SystemBrowser } from '../../platform/system-browser.port';
 import { APP_CONFIG, AppConfig } from '../../shell/app-config';
 import { FeedbackScreen } from '../../shell/feedback-screen';
-import { RenderedHtmlPipe } from '../../shell/rendered-html.pipe';
+import { InlineHtmlPipe } from '../../shell/inline-html.pipe';
 import { SOCIAL_PROFILES, SocialProfiles } from '../../shell/social-profiles';
 import { EndOfListTrigger } from './end-of-list-trigger';
+import { isPastTheLastPage, isTheLastPage, ListEnd } from './list-end';
 import { markAfterPaint } from './paint-mark';
 import { PostCard } from './post-card';
 import { postList } from './post-list';
@@ -68,7 +69,8 @@ function prefersReducedMotion(): boolean {
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     PostCard,
-    RenderedHtmlPipe,
+    ListEnd,
+    InlineHtmlPipe,
   ],
   providers: [ContentService],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
@@ -85,6 +87,8 @@ export class HomePage extends FeedbackScreen implements OnInit {
    * otherwise be thrown away when page 1 replaced the list.
    */
   firstPageAnswered = false;
+  /** The site has said there are no more pages: the trigger stays off for good. */
+  listEnded = false;
   /** Until the featured posts answer, their space is held so the list does not jump down. */
   sliderAnswered = false;
   /** The carousel advances by itself; off under the reader's reduced-motion preference. */
@@ -125,6 +129,7 @@ export class HomePage extends FeedbackScreen implements OnInit {
           if (!posts) return this.firstPageFailed();
           this.postsList = posts;
           this.firstPageAnswered = true;
+          this.listEnded = isTheLastPage(this.service, reply, 1);
           this.changes.markForCheck();
         },
         error: () => this.firstPageFailed(),
@@ -151,24 +156,30 @@ export class HomePage extends FeedbackScreen implements OnInit {
   }
 
   doInfinite(trigger: EndOfListTrigger): void {
-    if (!this.firstPageAnswered) {
+    if (!this.firstPageAnswered || this.listEnded) {
       trigger.complete();
       return;
     }
     this.pageNo += 1;
+    const pageNo = this.pageNo;
     this.subscriptions.push(
-      this.service.postAll(String(this.pageNo)).subscribe({
+      this.service.postAll(String(pageNo)).subscribe({
         next: (reply) => {
           const posts = postList(reply);
           trigger.complete();
           if (!posts) return this.debugConsole.log(reply);
           this.postsList = [...this.postsList, ...posts];
+          if (isTheLastPage(this.service, reply, pageNo)) this.listEnded = true;
           this.changes.markForCheck();
           markAfterPaint('latest-page-appended');
         },
         error: (failure: unknown) => {
           trigger.complete();
           this.debugConsole.log(failure);
+          if (isPastTheLastPage(failure)) {
+            this.listEnded = true;
+            this.changes.markForCheck();
+          }
         },
       }),
     );

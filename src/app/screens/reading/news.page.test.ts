@@ -85,9 +85,12 @@ describe('category feed', () => {
     expect(surfaces.alerts).toEqual([]);
   });
 
-  it('takes a first page that is no list for a failure: the error alert, not the empty one', () => {
+  it.each([
+    ['no list', { code: 'rest_no_route' }],
+    ['a list without one record', [null, null]],
+  ])('takes a first page that is %s for a failure: the error alert, not the empty one', (_case, reply) => {
     const { page, content, surfaces, debugConsole } = build();
-    content.answer('postByCategories', { code: 'rest_no_route' } as unknown as Post[]);
+    content.answer('postByCategories', reply as unknown as Post[]);
     expect(surfaces.timeline).toEqual([
       'present loading "Fetching feeds.."',
       'dismiss loading "Fetching feeds.."',

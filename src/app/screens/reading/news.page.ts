@@ -16,6 +16,7 @@ import { NavStack } from '../../platform/nav-stack.port';
 import { FeedbackScreen } from '../../shell/feedback-screen';
 import { decodeCharacterReferences, PlainTextPipe } from '../../shell/plain-text.pipe';
 import { EndOfListTrigger } from './end-of-list-trigger';
+import { isPastTheLastPage, isTheLastPage, ListEnd } from './list-end';
 import { PostCard } from './post-card';
 import { postList } from './post-list';
 
@@ -35,6 +36,7 @@ import { postList } from './post-list';
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     PostCard,
+    ListEnd,
     PlainTextPipe,
   ],
   providers: [ContentService],
@@ -51,6 +53,8 @@ export class NewsPage extends FeedbackScreen implements OnInit {
   readonly subscriptions: Subscription[] = [];
   /** The overlay holds the reader back until then; the trigger stays off as well. */
   firstPageAnswered = false;
+  /** The site has said there are no more pages: the trigger stays off for good. */
+  listEnded = false;
 
   constructor(
     readonly service: ContentService,
@@ -80,6 +84,7 @@ export class NewsPage extends FeedbackScreen implements OnInit {
           if (!posts) return this.firstPageFailed();
           this.postsList = posts;
           this.firstPageAnswered = true;
+          this.listEnded = isTheLastPage(this.service, reply, 1);
           this.dismissLoading();
           if (this.postsList.length === 0) this.showEmptyMessage();
           this.changes.markForCheck();
@@ -90,19 +95,29 @@ export class NewsPage extends FeedbackScreen implements OnInit {
   }
 
   doInfinite(trigger: EndOfListTrigger): void {
+    if (this.listEnded) {
+      trigger.complete();
+      return;
+    }
     this.pageNo += 1;
+    const pageNo = this.pageNo;
     this.subscriptions.push(
-      this.service.postByCategories(this.categoriesSelected, String(this.pageNo)).subscribe({
+      this.service.postByCategories(this.categoriesSelected, String(pageNo)).subscribe({
         next: (reply) => {
           const posts = postList(reply);
           trigger.complete();
           if (!posts) return this.debugConsole.log(reply);
           this.postsList = [...this.postsList, ...posts];
+          if (isTheLastPage(this.service, reply, pageNo)) this.listEnded = true;
           this.changes.markForCheck();
         },
         error: (failure: unknown) => {
           trigger.complete();
           this.debugConsole.log(failure);
+          if (isPastTheLastPage(failure)) {
+            this.listEnded = true;
+            this.changes.markForCheck();
+          }
         },
       }),
     );

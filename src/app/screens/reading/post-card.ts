@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output } from '@angular/core';
 import { Post } from '../../content/records';
-import { RenderedHtmlPipe } from '../../shell/rendered-html.pipe';
+import { InlineHtmlPipe } from '../../shell/inline-html.pipe';
 import { postPicture, PostPicture } from './post-picture';
 
 let nextCardId = 0;
@@ -34,13 +34,13 @@ export type PictureUrgency = 'lazy' | 'eager' | 'high';
         (load)="pictureLoaded.emit()"
       />
     </button>
-    <h2 class="post-card-title" [id]="titleId" [innerHTML]="post.title | rendered"></h2>
+    <h2 class="post-card-title" [id]="titleId" [innerHTML]="post.title | inlineHtml"></h2>
     <p class="post-card-date">{{ post.date }}</p>
-    <div class="post-card-excerpt" [innerHTML]="post.excerpt | rendered"></div>
+    <div class="post-card-excerpt" [innerHTML]="post.excerpt | inlineHtml"></div>
   </article>`,
   styleUrl: './post-card.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [RenderedHtmlPipe],
+  imports: [InlineHtmlPipe],
 })
 export class PostCard {
   /** Cards sit in a single column that stops growing on wide screens. */

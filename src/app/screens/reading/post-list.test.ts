@@ -7,6 +7,8 @@ describe('posts of a list reply', () => {
     ['null', null],
     ['a text', '<html></html>'],
     ['a number', 3],
+    ['a list of nothing but nulls', [null, null]],
+    ['a list of texts and numbers', ['x', 5]],
   ])('is no list for %s', (_case, reply) => {
     expect(postList(reply)).toBeNull();
   });

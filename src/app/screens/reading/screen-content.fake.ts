@@ -16,6 +16,7 @@ export interface PendingRequest {
  */
 export function fakeContent(history: string[] = [], log: string[] = []) {
   const requests: PendingRequest[] = [];
+  const pageCounts = new WeakMap<object, number>();
   const request =
     (op: string) =>
     (...args: unknown[]) => {
@@ -29,6 +30,7 @@ export function fakeContent(history: string[] = [], log: string[] = []) {
     postByTag: request('postByTag'),
     postByCategories: request('postByCategories'),
     postsByQuery: request('postsByQuery'),
+    totalPagesOf: (reply: object) => pageCounts.get(reply) ?? null,
     getSearchHistory: () => history,
     addInSearchHistory: (text: string) => {
       log.push(`history ${JSON.stringify(text)}`);
@@ -36,9 +38,10 @@ export function fakeContent(history: string[] = [], log: string[] = []) {
     },
   } as unknown as ContentService;
 
-  /** Answers the oldest pending request of the operation. */
-  function answer(op: string, posts: Post[]): void {
+  /** Answers the oldest pending request of the operation, with the site's page count when given. */
+  function answer(op: string, posts: Post[], totalPages?: number): void {
     const pending = take(op);
+    if (totalPages !== undefined) pageCounts.set(posts, totalPages);
     pending.reply.next(posts);
     pending.reply.complete();
   }

@@ -116,12 +116,15 @@ describe('search screen', () => {
     expect(page.pageNo).toBe(1);
   });
 
-  it('ignores a first page that is no list and keeps the results shown, like a failed one', () => {
+  it.each([
+    ['no list', { code: 'rest_no_route' }],
+    ['a list without one record', [null, null]],
+  ])('ignores a first page that is %s and keeps the results shown, like a failed one', (_case, reply) => {
     const { page, content, surfaces } = build();
     page.search('one');
     content.answer('postsByQuery', posts(1, 2));
     page.search('two');
-    content.answer('postsByQuery', { code: 'rest_no_route' } as unknown as Post[]);
+    content.answer('postsByQuery', reply as unknown as Post[]);
     expect(page.postsList.map((post) => post.id)).toEqual([1, 2]);
     expect(surfaces.alerts).toEqual([]);
     // It still counts as answered: the end of the list asks for page 2.

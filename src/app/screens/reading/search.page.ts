@@ -18,6 +18,7 @@ import { FeedbackSurfaces } from '../../platform/feedback-surfaces.port';
 import { NavStack } from '../../platform/nav-stack.port';
 import { FeedbackScreen } from '../../shell/feedback-screen';
 import { EndOfListTrigger } from './end-of-list-trigger';
+import { isPastTheLastPage, isTheLastPage, ListEnd } from './list-end';
 import { markAfterPaint } from './paint-mark';
 import { PostCard } from './post-card';
 import { postList } from './post-list';
@@ -44,6 +45,7 @@ export const FULL_PAGE = 10;
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     PostCard,
+    ListEnd,
   ],
   providers: [ContentService],
 })
@@ -105,6 +107,7 @@ export class SearchPage extends FeedbackScreen {
           // Not a list: ignored like a failed first page, the previous results stay.
           if (!posts) return this.changes.markForCheck();
           this.postsList = posts;
+          if (isTheLastPage(this.service, reply, 1)) this.cantScroll = true;
           this.changes.markForCheck();
           markAfterPaint('search-results-painted');
         },
@@ -118,26 +121,31 @@ export class SearchPage extends FeedbackScreen {
   }
 
   doInfinite(trigger: EndOfListTrigger): void {
-    if (this.query === undefined || !this.firstPageAnswered) {
+    if (this.query === undefined || !this.firstPageAnswered || this.cantScroll) {
       trigger.complete();
       return;
     }
     const generation = this.generation;
     this.pageNo += 1;
+    const pageNo = this.pageNo;
     this.subscriptions.push(
-      this.service.postsByQuery(this.query, String(this.pageNo)).subscribe({
+      this.service.postsByQuery(this.query, String(pageNo)).subscribe({
         next: (reply) => {
           const posts = generation === this.generation ? postList(reply) : undefined;
           if (posts) this.postsList = [...this.postsList, ...posts];
           trigger.complete();
           if (generation !== this.generation) return;
           if (!posts) return this.debugConsole.log(reply);
-          if (posts.length < FULL_PAGE) this.cantScroll = true;
+          if (posts.length < FULL_PAGE || isTheLastPage(this.service, reply, pageNo)) this.cantScroll = true;
           this.changes.markForCheck();
         },
         error: (failure: unknown) => {
           trigger.complete();
           this.debugConsole.log(failure);
+          if (generation === this.generation && isPastTheLastPage(failure)) {
+            this.cantScroll = true;
+            this.changes.markForCheck();
+          }
         },
       }),
     );

@@ -1,5 +1,3 @@
-import { Pipe, PipeTransform } from '@angular/core';
-
 /**
  * The HTML inside WordPress's `{ rendered }` wrapper. A site behind a broken plugin or cache can
  * send a post without `title`, or with `null` in it; such a post shows with that part empty rather
@@ -9,11 +7,4 @@ export function renderedHtml(field: unknown): string {
   if (typeof field !== 'object' || field === null) return '';
   const rendered = (field as { rendered?: unknown }).rendered;
   return typeof rendered === 'string' ? rendered : '';
-}
-
-@Pipe({ name: 'rendered' })
-export class RenderedHtmlPipe implements PipeTransform {
-  transform(field: unknown): string {
-    return renderedHtml(field);
-  }
 }

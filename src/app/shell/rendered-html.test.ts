@@ -1,4 +1,4 @@
-import { renderedHtml } from './rendered-html.pipe';
+import { renderedHtml } from './rendered-html';
 
 describe('rendered HTML of a post field', () => {
   it.each([

@@ -1,0 +1,130 @@
+import { HttpErrorResponse } from '@angular/common/http';
+import { aPost } from '../../content/fixtures/post.fixture';
+import { FakeDebugConsole } from '../../platform/debug-console.fake';
+import { FakeFeedbackSurfaces } from '../../platform/feedback-surfaces.fake';
+import { FakeNavStack } from '../../platform/nav-stack.fake';
+import { FakeSystemBrowser } from '../../platform/system-browser.fake';
+import { AppConfig } from '../../shell/app-config';
+import { SocialProfiles } from '../../shell/social-profiles';
+import { HomePage } from './home.page';
+import { NewsPage } from './news.page';
+import { fakeChanges, fakeContent, fakeTrigger } from './screen-content.fake';
+import { SearchPage } from './search.page';
+
+/** Ten posts a page, so the search screen's short-page rule does not end its list first. */
+const page = (number: number) =>
+  Array.from({ length: 10 }, (_, index) => aPost({ id: number * 100 + index }));
+
+const pastTheEnd = new HttpErrorResponse({
+  status: 400,
+  error: {
+    code: 'rest_post_invalid_page_number',
+    message: 'The page number requested is larger than the number of pages available.',
+    data: { status: 400 },
+  },
+});
+const serverError = new HttpErrorResponse({ status: 500, error: { code: 'internal_server_error' } });
+
+interface ListScreen {
+  readonly op: string;
+  readonly content: ReturnType<typeof fakeContent>;
+  readonly doInfinite: (trigger: ReturnType<typeof fakeTrigger>) => void;
+  readonly ended: () => boolean;
+}
+
+const screens: Record<string, () => ListScreen> = {
+  home: () => {
+    const content = fakeContent();
+    const screen = new HomePage(
+      { homeSliderPostsTagId: '91' } as AppConfig,
+      content.service,
+      new FakeNavStack(),
+      new FakeFeedbackSurfaces(),
+      new FakeDebugConsole(),
+      new FakeSystemBrowser(),
+      {} as SocialProfiles,
+      fakeChanges(),
+    );
+    screen.ngOnInit();
+    content.answer('postByTag', []);
+    return { op: 'postAll', content, doInfinite: (t) => screen.doInfinite(t), ended: () => screen.listEnded };
+  },
+  feed: () => {
+    const content = fakeContent();
+    const screen = new NewsPage(
+      content.service,
+      new FakeNavStack(),
+      new FakeFeedbackSurfaces(),
+      new FakeDebugConsole(),
+      fakeChanges(),
+    );
+    screen.catId = 12;
+    screen.ngOnInit();
+    return {
+      op: 'postByCategories',
+      content,
+      doInfinite: (t) => screen.doInfinite(t),
+      ended: () => screen.listEnded,
+    };
+  },
+  search: () => {
+    const content = fakeContent();
+    const screen = new SearchPage(
+      content.service,
+      new FakeNavStack(),
+      new FakeFeedbackSurfaces(),
+      new FakeDebugConsole(),
+      fakeChanges(),
+    );
+    screen.search('tour');
+    return {
+      op: 'postsByQuery',
+      content,
+      doInfinite: (t) => screen.doInfinite(t),
+      ended: () => screen.cantScroll,
+    };
+  },
+};
+
+/** Scrolls to the end `times` times, answering nothing. */
+function scrollToTheEnd(list: ListScreen, times: number) {
+  const trigger = fakeTrigger();
+  for (let i = 0; i < times; i++) list.doInfinite(trigger);
+  return trigger;
+}
+
+describe.each(Object.keys(screens))('the %s list at the site’s last page', (name) => {
+  it('stops asking once a page says it is the last of the site’s count', () => {
+    const list = screens[name]();
+    list.content.answer(list.op, page(1), 3);
+    scrollToTheEnd(list, 1);
+    list.content.answer(list.op, page(2), 3);
+    scrollToTheEnd(list, 1);
+    list.content.answer(list.op, page(3), 3);
+    expect(list.ended()).toBe(true);
+    const trigger = scrollToTheEnd(list, 5);
+    expect(list.content.pages(list.op)).toEqual(['1', '2', '3']);
+    expect(trigger.completed).toBe(5);
+  });
+
+  it('asks for nothing more when the first page is the only one', () => {
+    const list = screens[name]();
+    list.content.answer(list.op, page(1), 1);
+    scrollToTheEnd(list, 3);
+    expect(list.ended()).toBe(true);
+    expect(list.content.pages(list.op)).toEqual(['1']);
+  });
+
+  it('stops at WordPress’s “page past the end”, while a page that failed otherwise is skipped', () => {
+    const list = screens[name]();
+    list.content.answer(list.op, page(1));
+    scrollToTheEnd(list, 1);
+    list.content.fail(list.op, serverError);
+    expect(list.ended()).toBe(false);
+    scrollToTheEnd(list, 1);
+    list.content.fail(list.op, pastTheEnd);
+    expect(list.ended()).toBe(true);
+    scrollToTheEnd(list, 4);
+    expect(list.content.pages(list.op)).toEqual(['1', '2', '3']);
+  });
+});
