@@ -263,6 +263,18 @@ describe('the home screen as the reader sees it', () => {
     ]);
   });
 
+  it('once the site has no more pages, "You\'re all caught up" closes the list above "Stay Connected" and the trigger rests', async () => {
+    const content = fakeContent();
+    const { element, view, settle } = await renderScreen(HomePage, { content: content.service });
+    content.answer('postAll', LATEST, 1);
+    await settle();
+    const end = view.getByText("You're all caught up");
+    expect(
+      end.compareDocumentPosition(view.getByText('Stay Connected')) & Node.DOCUMENT_POSITION_FOLLOWING,
+    ).toBeTruthy();
+    expect(element.querySelector('ion-infinite-scroll')!.disabled).toBe(true);
+  });
+
   it('a failed first page shows the "Error" alert with "Dismiss" and no overlay, and no toast', async () => {
     const content = fakeContent();
     const { surfaces, settle } = await renderScreen(HomePage, { content: content.service });

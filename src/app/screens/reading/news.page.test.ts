@@ -166,6 +166,18 @@ describe('the category feed as the reader sees it', () => {
     expect(cards(element)).toHaveLength(2);
   });
 
+  it('once the site has no more pages, the list ends with "You\'re all caught up" and the trigger rests', async () => {
+    const { element, view, content, settle } = await render();
+    content.answer('postByCategories', posts(1));
+    await settle();
+    expect(view.queryByText("You're all caught up")).toBeNull();
+    element.querySelector('ion-infinite-scroll')!.dispatchEvent(new CustomEvent('ionInfinite'));
+    content.answer('postByCategories', posts(2), 2);
+    await settle();
+    expect(view.getByText("You're all caught up")).toBeTruthy();
+    expect(element.querySelector('ion-infinite-scroll')!.disabled).toBe(true);
+  });
+
   it('an empty category: the overlay goes, then "Oops, nothing here!" with "Okay", which goes back', async () => {
     const { content, surfaces, nav } = await render();
     content.answer('postByCategories', []);
