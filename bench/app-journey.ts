@@ -5,23 +5,27 @@ import { LoggedRequest, NetworkLog } from './network-log';
 import {
   elementCount,
   elementsPerCard,
+  FIRST_CARD_TITLE,
   PAGE_PROBES,
   layoutShiftSince,
   markTimes,
   scriptsBefore,
   waitForMark,
+  waitForPaint,
 } from './page-probes';
 import { PHONE_CONTEXT, throttle } from './phone-profile';
 
-/** Everything one run of the app yields; NaN where a step could not be reached. */
+/** Everything one first launch of the app yields; NaN where a step could not be reached. */
 export interface AppRun {
-  initialScriptWire: number;
-  initialScriptBody: number;
-  initialScriptRequests: number;
-  /** How the host compressed the initial scripts (br, gzip...). */
-  initialScriptEncoding: string;
+  /** Scripts fetched before the splash was painted. */
+  splashScriptWire: number;
+  splashScriptBody: number;
+  splashScriptRequests: number;
+  /** How the host compressed the scripts (br, gzip...). */
+  scriptEncoding: string;
   splashPainted: number;
   signinInteractive: number;
+  /** Secondary: from home becoming the root to the first card's title painted. */
   homeFirstCard: number;
   homeFirstSlide: number;
   firstScreenPictureBytes: number;
@@ -29,6 +33,10 @@ export interface AppRun {
   homeLayoutShift: number;
   /** Milliseconds from the scroll to the end until each page stood in the list. */
   pageAppend: number[];
+  /** Every layout shift while the 20 pages were appended (each page pushes the content's end down). */
+  pagingLayoutShift: number;
+  /** The part of it that moved cards: a far-off card keeping the wrong height would show here. */
+  pagingCardShift: number;
   domElements: number;
   elementsPerCard: number;
   cards: number;
@@ -39,8 +47,29 @@ export interface AppRun {
   problems: string[];
 }
 
+/** A later launch of a reader who signed in before: from the splash straight to home. */
+export interface ReturningRun {
+  splashPainted: number;
+  /** From navigation start to the first card's title painted: what the reader waits for. */
+  firstCardFromStart: number;
+  /** Secondary: from home becoming the root to the same paint. */
+  homeRootToFirstCard: number;
+  /** Every script fetched before that paint: all the first home card needs. */
+  scriptWire: number;
+  scriptBody: number;
+  scriptRequests: number;
+  /** Scripts asked for only after home became the root (its code not fetched during the splash). */
+  scriptsAfterHomeRoot: number;
+  /** Requests for posts that went out before home became the root (the splash asking ahead). */
+  postRequestsBeforeHomeRoot: number;
+  layoutShift: number;
+  problems: string[];
+}
+
 const HOME = 'page-home';
 const SETTLE_QUIET_MS = 2000;
+/** What the app keeps for a reader who went through the phone sign-in. */
+const RETURNING_READER_KEYS = { skipped: 'skipped' } as const;
 
 /** A site picture (an upload), as opposed to the app's own artwork. */
 export const isSitePicture = (url: string) => url.includes('/wp-content/uploads/');
@@ -95,6 +124,16 @@ async function scrollToEnd(page: Page): Promise<number> {
 
 async function measurePaging(page: Page, log: NetworkLog, run: AppRun): Promise<void> {
   const before = (await markTimes(page, 'latest-page-appended')).length;
+  const started = await page.evaluate(() => performance.now());
+  try {
+    await appendPages(page, log, run, before);
+  } finally {
+    run.pagingLayoutShift = await layoutShiftSince(page, started);
+    run.pagingCardShift = await layoutShiftSince(page, started, `${HOME} app-post-card`);
+  }
+}
+
+async function appendPages(page: Page, log: NetworkLog, run: AppRun, before: number): Promise<void> {
   for (let page_ = 1; page_ <= APPENDED_PAGES; page_ += 1) {
     const started = await scrollToEnd(page);
     let appended = await waitForMark(page, 'latest-page-appended', before + page_, 6_000);
@@ -156,10 +195,10 @@ async function search(page: Page, run: AppRun): Promise<void> {
 export async function runApp(browser: Browser, appOrigin: string, site: DemoSite): Promise<AppRun> {
   await prepareSite(site);
   const run: AppRun = {
-    initialScriptWire: NaN,
-    initialScriptBody: NaN,
-    initialScriptRequests: NaN,
-    initialScriptEncoding: '',
+    splashScriptWire: NaN,
+    splashScriptBody: NaN,
+    splashScriptRequests: NaN,
+    scriptEncoding: '',
     splashPainted: NaN,
     signinInteractive: NaN,
     homeFirstCard: NaN,
@@ -168,6 +207,8 @@ export async function runApp(browser: Browser, appOrigin: string, site: DemoSite
     firstScreenFullSizeBytes: NaN,
     homeLayoutShift: NaN,
     pageAppend: [],
+    pagingLayoutShift: NaN,
+    pagingCardShift: NaN,
     domElements: NaN,
     elementsPerCard: NaN,
     cards: NaN,
@@ -189,12 +230,14 @@ export async function runApp(browser: Browser, appOrigin: string, site: DemoSite
     if (Number.isNaN(run.splashPainted)) run.problems.push("no 'splash-painted' mark");
     else {
       const scripts = await scriptsBefore(page, run.splashPainted);
-      run.initialScriptWire = scripts.wireBytes;
-      run.initialScriptBody = scripts.bodyBytes;
-      run.initialScriptRequests = scripts.requests;
-      run.initialScriptEncoding = [
+      run.splashScriptWire = scripts.wireBytes;
+      run.splashScriptBody = scripts.bodyBytes;
+      run.splashScriptRequests = scripts.requests;
+      run.scriptEncoding = [
         ...new Set(
-          log.requests.filter((entry) => entry.type === 'Script').map((entry) => entry.encoding || 'none'),
+          log.requests
+            .filter((entry) => entry.type === 'Script' && entry.finished && !entry.fromCache)
+            .map((entry) => entry.encoding || 'none'),
         ),
       ].join(', ');
     }
@@ -207,9 +250,9 @@ export async function runApp(browser: Browser, appOrigin: string, site: DemoSite
       run.problems.push("no 'home-root' mark");
       return run;
     }
-    run.homeFirstCard = (await waitForMark(page, 'home-first-card')) - homeRoot;
+    run.homeFirstCard = (await waitForPaint(page, FIRST_CARD_TITLE)) - homeRoot;
     run.homeFirstSlide = (await waitForMark(page, 'home-first-slide')) - homeRoot;
-    if (Number.isNaN(run.homeFirstCard)) run.problems.push("no 'home-first-card' mark");
+    if (Number.isNaN(run.homeFirstCard)) run.problems.push('the first card title never painted');
     if (Number.isNaN(run.homeFirstSlide)) run.problems.push("no 'home-first-slide' mark");
     await log.quiet(SETTLE_QUIET_MS, 30_000);
     run.homeLayoutShift = await layoutShiftSince(page, homeRoot);
@@ -221,13 +264,96 @@ export async function runApp(browser: Browser, appOrigin: string, site: DemoSite
     await measurePaging(page, log, run);
     await log.quiet(500, 15_000);
     run.domElements = await elementCount(page);
-    run.elementsPerCard = await elementsPerCard(page, `${HOME} app-post-card`);
+    run.elementsPerCard = await elementsPerCard(page, `${HOME} app-post-card:not(.post-card-held)`);
     run.cards = await page.locator(`${HOME} app-post-card`).count();
     await cdp.send('HeapProfiler.collectGarbage');
     run.heapBytes = ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize;
 
     await openDetails(page, run);
     await search(page, run);
+    return run;
+  } finally {
+    await context.close();
+  }
+}
+
+/** Categories as an earlier launch stored them, so the splash takes its timed path. */
+async function storedCategories(site: DemoSite): Promise<string> {
+  const reply = await fetch(`${site.apiBase}wp/v2/categories?per_page=100`);
+  return JSON.stringify(await reply.json());
+}
+
+/**
+ * One later launch of a reader who signed in before, on a fresh profile (cold cache, as the floor
+ * and the blank app are loaded) that holds only what the app stored: the categories and the
+ * sign-in marker.
+ */
+export async function runReturning(
+  browser: Browser,
+  appOrigin: string,
+  site: DemoSite,
+): Promise<ReturningRun> {
+  const run: ReturningRun = {
+    splashPainted: NaN,
+    firstCardFromStart: NaN,
+    homeRootToFirstCard: NaN,
+    scriptWire: NaN,
+    scriptBody: NaN,
+    scriptRequests: NaN,
+    scriptsAfterHomeRoot: NaN,
+    postRequestsBeforeHomeRoot: NaN,
+    layoutShift: NaN,
+    problems: [],
+  };
+  const stored = { categoriesAll: await storedCategories(site), ...RETURNING_READER_KEYS };
+  const context = await browser.newContext({
+    ...PHONE_CONTEXT,
+    storageState: {
+      cookies: [],
+      origins: [
+        {
+          origin: appOrigin,
+          localStorage: Object.entries(stored).map(([name, value]) => ({ name, value })),
+        },
+      ],
+    },
+  });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(PAGE_PROBES);
+    const cdp = await context.newCDPSession(page);
+    await throttle(cdp);
+    const log = new NetworkLog(cdp);
+    await page.goto(appOrigin, { waitUntil: 'commit' });
+    run.splashPainted = await waitForMark(page, 'splash-painted');
+    run.firstCardFromStart = await waitForPaint(page, FIRST_CARD_TITLE);
+    if (Number.isNaN(run.firstCardFromStart)) {
+      run.problems.push('returning reader: the first card title never painted');
+      return run;
+    }
+    const homeRoot = await waitForMark(page, 'home-root', 1, 1000);
+    run.homeRootToFirstCard = run.firstCardFromStart - homeRoot;
+    const scripts = await scriptsBefore(page, run.firstCardFromStart);
+    run.scriptWire = scripts.wireBytes;
+    run.scriptBody = scripts.bodyBytes;
+    run.scriptRequests = scripts.requests;
+    const timing = await page.evaluate((root) => {
+      const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+      return {
+        scriptsAfter: entries.filter(
+          (entry) =>
+            new URL(entry.name).origin === location.origin &&
+            /\.m?js(\?|$)/.test(entry.name) &&
+            entry.startTime > root,
+        ).length,
+        postsBefore: entries.filter((entry) => entry.name.includes('wp/v2/posts') && entry.startTime < root)
+          .length,
+      };
+    }, homeRoot);
+    run.scriptsAfterHomeRoot = timing.scriptsAfter;
+    run.postRequestsBeforeHomeRoot = timing.postsBefore;
+    await log.quiet(SETTLE_QUIET_MS, 30_000);
+    run.layoutShift = await layoutShiftSince(page, homeRoot);
     return run;
   } finally {
     await context.close();

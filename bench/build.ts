@@ -1,12 +1,15 @@
+import { spawnSync } from 'node:child_process';
 import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { build as esbuild } from 'esbuild';
-import { buildForSite } from '../scripts/build-for-site';
+import { buildForSite, PRODUCTION_BUILD_ENV } from '../scripts/build-for-site';
+import { precompress } from '../scripts/precompress';
 
 export const APP_OUTPUT = 'dist/bench';
 /** `--output-path` replaces the project's `browser: ""`, so the files land one level down. */
 export const APP_FILES = join(APP_OUTPUT, 'browser');
 export const FLOOR_OUTPUT = 'dist/bench-floor';
+export const BLANK_OUTPUT = 'dist/bench-blank';
 const STAMP = join(APP_OUTPUT, 'bench-site.txt');
 
 /**
@@ -28,7 +31,25 @@ export function buildApp(apiBase: string): void {
     configuration: 'production,bench',
     statsJson: true,
   });
+  precompress(APP_FILES);
   writeFileSync(STAMP, apiBase);
+}
+
+/**
+ * The blank Angular and Ionic app of `bench/blank/`, built as the app is (same bundler, chunk
+ * merging and compression) with the site's address compiled in.
+ */
+export function buildBlank(apiBase: string): void {
+  const run = spawnSync(
+    'npx',
+    ['ng', 'build', 'bench-blank', '--define', `API_BASE=${JSON.stringify(apiBase)}`],
+    { env: { ...process.env, ...PRODUCTION_BUILD_ENV }, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 },
+  );
+  if (run.status !== 0) {
+    process.stdout.write(`${run.stdout ?? ''}${run.stderr ?? ''}`);
+    throw new Error('The blank app did not build (see above)');
+  }
+  precompress(BLANK_OUTPUT);
 }
 
 /** The floor page, bundled and minified as the app is, for the same site. */
@@ -45,5 +66,8 @@ export async function buildFloor(apiBase: string): Promise<void> {
     logLevel: 'warning',
   });
   copyFileSync('bench/floor/index.html', join(FLOOR_OUTPUT, 'index.html'));
-  copyFileSync('src/assets/imgs/layer2.png', join(FLOOR_OUTPUT, 'layer2.png'));
+  // Where the picture rule's placeholder lives in the app.
+  mkdirSync(join(FLOOR_OUTPUT, 'assets/imgs'), { recursive: true });
+  copyFileSync('src/assets/imgs/layer2.png', join(FLOOR_OUTPUT, 'assets/imgs/layer2.png'));
+  precompress(FLOOR_OUTPUT);
 }

@@ -27,6 +27,8 @@ async function control(site: DemoSite, path: string, body: unknown = {}): Promis
 /**
  * Back to the seed (which also forgets earlier one-time codes, so every run can ask for one), then
  * enough older copies of seeded posts for the paging figure: the first page stays the seeded one.
+ * Each copy of a post with a picture gets a picture of its own, so no late page is cheap for
+ * pictures an earlier page left in the cache; the same ids and artwork come back after every reset.
  */
 export async function prepareSite(site: DemoSite): Promise<void> {
   await control(site, 'reset');
@@ -42,7 +44,7 @@ export async function prepareSite(site: DemoSite): Promise<void> {
       title: model.title.rendered,
       excerpt: model.excerpt.rendered,
       content: model.content.rendered,
-      featured_media: model.featured_media,
+      own_picture: model.featured_media !== 0,
       categories: model.categories,
       date: `2019-${month}-${day}T09:30:00`,
     };
@@ -70,4 +72,28 @@ export async function fullSizeOf(url: string): Promise<number> {
   const bytes = (await reply.arrayBuffer()).byteLength;
   fullSizeBytes.set(full, bytes);
   return bytes;
+}
+
+interface EmbeddedPost {
+  _embedded?: {
+    'wp:featuredmedia'?: { media_details?: { sizes?: Record<string, { source_url: string }> } }[];
+  };
+}
+
+/** Pictures are drawn on first request: draw every size of every post's picture before any run is timed. */
+export async function warmPictures(site: DemoSite): Promise<number> {
+  const urls = new Set<string>();
+  for (let page = 1; ; page += 1) {
+    const reply = await fetch(`${site.apiBase}wp/v2/posts?per_page=100&page=${page}&_embed`);
+    if (!reply.ok) break;
+    const posts = (await reply.json()) as EmbeddedPost[];
+    for (const post of posts)
+      for (const size of Object.values(post._embedded?.['wp:featuredmedia']?.[0]?.media_details?.sizes ?? {}))
+        urls.add(size.source_url);
+    if (page >= Number(reply.headers.get('x-wp-totalpages') ?? page)) break;
+  }
+  const list = [...urls];
+  for (let index = 0; index < list.length; index += 8)
+    await Promise.all(list.slice(index, index + 8).map((url) => fetch(url).then((r) => r.arrayBuffer())));
+  return list.length;
 }

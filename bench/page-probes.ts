@@ -1,9 +1,15 @@
 import type { Page } from 'playwright-core';
 
+/** The `elementtiming` name the app, the blank app and the floor give their first card's title. */
+export const FIRST_CARD_TITLE = 'first-card-title';
+
 /**
- * Put in the page before its own scripts: records layout shifts from the first paint on, so that any
- * stretch of the run can be summed, and defines the element counter (open shadow roots included).
- * Kept as text: functions compiled for Node may carry helpers the page does not have.
+ * Put in the page before its own scripts: records every layout shift from the first paint on (all
+ * of them: under a touch phone profile Chromium flags nearly every shift as following input, so a
+ * filter on that flag would hide them), so that any stretch of the run can be summed; records when
+ * each element named with `elementtiming` was first painted (Element Timing: the frame that showed
+ * its text, not a reply or a script's guess); and defines the element counter (open shadow roots
+ * included). Kept as text: functions compiled for Node may carry helpers the page does not have.
  */
 export const PAGE_PROBES = `(() => {
   const count = (root) => {
@@ -18,10 +24,22 @@ export const PAGE_PROBES = `(() => {
   const shifts = (window.__benchShifts = []);
   try {
     new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) {
-        if (!entry.hadRecentInput) shifts.push({ at: entry.startTime, value: entry.value });
-      }
+      for (const entry of list.getEntries())
+        shifts.push({
+          at: entry.startTime,
+          value: entry.value,
+          nodes: (entry.sources || []).map((source) => source.node).filter(Boolean),
+        });
     }).observe({ type: 'layout-shift', buffered: true });
+  } catch {}
+  const painted = (window.__benchPainted = {});
+  try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        if (entry.identifier && !(entry.identifier in painted))
+          painted[entry.identifier] = entry.renderTime || entry.loadTime;
+      }
+    }).observe({ type: 'element', buffered: true });
   } catch {}
 })();`;
 
@@ -51,14 +69,41 @@ export async function waitForMark(page: Page, name: string, count = 1, timeoutMs
   return times[count - 1];
 }
 
-/** Sum of the layout shifts (without recent input) from `from` on, in the page's clock. */
-export function layoutShiftSince(page: Page, from: number): Promise<number> {
+/** Waits until the element named `identifier` has been painted; answers when (page clock), or NaN. */
+export async function waitForPaint(page: Page, identifier: string, timeoutMs = 30_000): Promise<number> {
+  try {
+    const handle = await page.waitForFunction(
+      (name) => (window as unknown as { __benchPainted?: Record<string, number> }).__benchPainted?.[name],
+      identifier,
+      { timeout: timeoutMs, polling: 50 },
+    );
+    return (await handle.jsonValue()) as number;
+  } catch {
+    return NaN;
+  }
+}
+
+/**
+ * Sum of every layout shift from `from` on (page clock); with `movedInside`, only the shifts that
+ * moved something inside an element matching that selector.
+ */
+export function layoutShiftSince(page: Page, from: number, movedInside?: string): Promise<number> {
   return page.evaluate(
-    (since) =>
-      ((window as unknown as { __benchShifts?: { at: number; value: number }[] }).__benchShifts ?? [])
+    ([since, selector]) =>
+      (
+        (window as unknown as { __benchShifts?: { at: number; value: number; nodes: Node[] }[] })
+          .__benchShifts ?? []
+      )
         .filter((shift) => shift.at >= since)
+        .filter(
+          (shift) =>
+            !selector ||
+            shift.nodes.some((node) =>
+              (node instanceof Element ? node : node.parentElement)?.closest(selector),
+            ),
+        )
         .reduce((sum, shift) => sum + shift.value, 0),
-    from,
+    [from, movedInside ?? ''] as const,
   );
 }
 

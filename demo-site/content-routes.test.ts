@@ -113,6 +113,7 @@ describe('wp/v2/posts', () => {
       'large',
       'medium',
       'medium_large',
+      'nuvelta-reader-540',
       'thumbnail',
     ]);
     for (const size of Object.values<Record<string, unknown>>(media.media_details.sizes)) {

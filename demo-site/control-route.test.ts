@@ -72,6 +72,27 @@ describe('control route', () => {
     expect((await site.call('/wp-json/wp/v2/categories')).headers.get('x-wp-total')).toBe('45');
   });
 
+  it('gives injected posts pictures of their own on request, served like the seeded ones', async () => {
+    await site.call('/__control/posts', {
+      json: {
+        posts: [
+          { title: 'Copy one', own_picture: true, date: '2019-12-02T09:30:00' },
+          { title: 'Copy two', own_picture: true, date: '2019-12-01T09:30:00' },
+        ],
+      },
+    });
+    const all = (await site.call('/wp-json/wp/v2/posts?per_page=100&_embed')).body as {
+      title: { rendered: string };
+      _embedded?: { 'wp:featuredmedia'?: { source_url: string }[] };
+    }[];
+    const pictureOf = (post: (typeof all)[number]) => post._embedded?.['wp:featuredmedia']?.[0]?.source_url;
+    const copies = all.filter((post) => post.title.rendered.startsWith('Copy')).map(pictureOf);
+    expect(copies).toEqual([expect.stringContaining('/2019/12/'), expect.stringContaining('/2019/12/')]);
+    expect(new Set(all.map(pictureOf).filter(Boolean)).size).toBe(all.filter(pictureOf).length);
+    const reply = await fetch(copies[0]!);
+    expect([reply.status, reply.headers.get('content-type')]).toEqual([200, 'image/jpeg']);
+  });
+
   it('hands out the last OTP code for a phone and runs the whole sign-in over HTTP', async () => {
     const phone = '+919876543210';
     const started = await site.call('/wp-json/otp/v1/start', {

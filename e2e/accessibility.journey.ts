@@ -136,6 +136,10 @@ test('the carousel pauses, and under reduced motion it does not move by itself',
   await reachHome(page, appOrigin, control);
   const carousel = page.locator('page-home swiper-container');
   await expect(page.locator('page-home swiper-slide').first()).toBeAttached();
+  // The carousel starts once its code has come, after home's first screenful.
+  await expect
+    .poll(() => carousel.evaluate((element) => 'swiper' in element && Boolean(element.swiper)))
+    .toBe(true);
   const activeIndex = () =>
     carousel.evaluate(
       (element) => (element as unknown as { swiper: { realIndex: number } }).swiper.realIndex,

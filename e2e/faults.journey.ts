@@ -507,7 +507,7 @@ test.describe('under faults', () => {
         { id: 623, name: 'Blogs', parent: 0, count: 7 },
         { id: 5, name: 'Q&amp;A', parent: 0, count: 2 },
       ];
-      await launchApp(page, appOrigin, { categoriesAll: JSON.stringify(cached), skipped: 'skipped' });
+      await launchApp(page, appOrigin, { categoriesAll: JSON.stringify(cached) });
       await expect(page.locator('page-signin')).toBeVisible({ timeout: 8_000 });
       await openMenu(page);
       await expect(page.locator('ion-menu .menu-row')).toHaveText(['Home', 'Blogs', 'Q&A', 'Enquiry']);

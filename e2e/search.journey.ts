@@ -1,7 +1,7 @@
 import { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './harness/fixtures';
 import { cardsOf, decodedText, toastSaying } from './harness/reading';
-import { reachHome, signInWithPhone } from './harness/sign-in';
+import { reachHome } from './harness/sign-in';
 
 const SEARCH = 'page-search';
 
@@ -92,11 +92,9 @@ test.describe('search', () => {
     await searchFor(page, searched, 'studio');
     await expect(historyRows(page)).toHaveText(['studio']);
 
-    // A new launch: splash, sign-in again (the site is reset so the same phone may ask for a code).
-    await control.reset();
+    // A new launch: the reader signed in before, so the splash leads straight to home.
     await page.reload();
-    await expect(page.locator('page-signin')).toBeVisible({ timeout: 15_000 });
-    await signInWithPhone(page, control);
+    await expect(page.locator('page-home')).toBeVisible({ timeout: 15_000 });
     await openSearch(page);
     await expect(historyRows(page)).toHaveText(['studio']);
 

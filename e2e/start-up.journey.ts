@@ -1,4 +1,5 @@
 import { expect, launchApp, test } from './harness/fixtures';
+import { reachHome } from './harness/sign-in';
 
 const SPLASH = 'page-mysplash';
 const SIGN_IN = 'page-signin';
@@ -58,6 +59,36 @@ test.describe('start-up', () => {
     expect(Date.now() - started).toBeGreaterThanOrEqual(2000);
     await openMenu(page);
     await expect(page.locator('ion-menu .menu-row')).toHaveText(['Home', 'Cached news', 'Enquiry']);
+  });
+
+  test('a reader who signed in goes from the splash straight to home on the next launch, until the data is wiped', async ({
+    page,
+    appOrigin,
+    control,
+    pageErrors,
+  }) => {
+    await reachHome(page, appOrigin, control);
+    const postRequests: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('wp/v2/posts')) postRequests.push(new URL(request.url()).search);
+    });
+
+    const started = Date.now();
+    await page.reload();
+    await expect(page.locator(SPLASH)).toBeVisible();
+    await expect(page.locator('page-home app-post-card').first()).toBeVisible({ timeout: 15_000 });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(2000);
+    await expect(page.locator(SIGN_IN)).toHaveCount(0);
+    expect(await page.evaluate(() => document.querySelector('ion-nav')!.children.length)).toBe(1);
+    // Home's first two requests went out during the splash, once each.
+    expect(postRequests.sort()).toEqual(['?page=1&_embed', '?tags=91&page=1&_embed']);
+    await expect(page.locator('page-home .home-header-card h2')).not.toBeEmpty();
+
+    await page.evaluate(() => localStorage.clear());
+    await page.reload();
+    await expect(page.locator(SIGN_IN)).toBeVisible({ timeout: 15_000 });
+    await expect(page.locator('page-home')).toHaveCount(0);
+    expect(pageErrors).toEqual([]);
   });
 
   test('a first launch whose refresh fails still reaches sign-in', async ({ page, appOrigin, control }) => {

@@ -9,8 +9,9 @@ export interface AppServer {
 }
 
 /**
- * Serves a built app as a production host would: compressed (brotli or gzip, as the browser asks),
- * hashed files cached for good, the start page never cached, with the content security policy.
+ * Serves a built app as a production host would: compressed (brotli or gzip, as the browser asks;
+ * a brotli copy written at build time wins over compressing per request), hashed files cached for
+ * good, the start page never cached, with the content security policy.
  */
 export async function serveApp(options: {
   root: string;
@@ -21,8 +22,11 @@ export async function serveApp(options: {
   await app.register(fastifyCompress, { global: true, threshold: 512, encodings: ['br', 'gzip'] });
   await app.register(fastifyStatic, {
     root: resolve(options.root),
-    setHeaders: (reply, path) => {
-      const hashed = /\.[0-9A-Z]{8,}\.(js|css)$/i.test(path) || /chunk-[0-9A-Z]+\.js$/i.test(path);
+    preCompressed: true,
+    setHeaders: (reply, sentPath) => {
+      const path = sentPath.replace(/\.(br|gz)$/, '');
+      // The bundler names what it hashes `main-H4SH1234.js`, `styles-….css`, `chunk-….js`.
+      const hashed = /(^|\/)(main|polyfills|styles|chunk)-[\w-]{8}\.(js|css)$/.test(path);
       reply.header('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
       if (path.endsWith('.html') && options.contentSecurityPolicy) {
         reply.header('Content-Security-Policy', options.contentSecurityPolicy);

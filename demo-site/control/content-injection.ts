@@ -1,5 +1,5 @@
 import { slugOf } from '../seed/categories';
-import type { SeedPost, SeedTerm } from '../seed/records';
+import type { SeedMedia, SeedPost, SeedTerm } from '../seed/records';
 import { siteDates } from '../seed/site-clock';
 import type { SiteState } from '../site-state';
 
@@ -15,6 +15,8 @@ export interface PostPatch {
   tags?: number[];
   /** An existing media id, or 0 for no picture. */
   featured_media?: number;
+  /** A new upload of its own, with artwork no other post shows (wins over `featured_media`). */
+  own_picture?: boolean;
   sticky?: boolean;
 }
 
@@ -32,10 +34,30 @@ function nextId(ids: number[]): number {
   return Math.max(FIRST_INJECTED_ID - 1, ...ids) + 1;
 }
 
+/** A new upload filed under the post's date; its artwork number follows the seeded ones. */
+function ownPicture(state: SiteState, date: string): number {
+  const id = nextId([...state.media.keys()]);
+  const media: SeedMedia = {
+    id,
+    artworkNumber: id,
+    file: `injected-art-${id}`,
+    date,
+    altText: `Abstract artwork no. ${id}`,
+    caption: `Artwork no. ${id}`,
+  };
+  state.media.set(id, media);
+  return id;
+}
+
 /** Adds or overrides posts; answers their ids. */
 export function injectPosts(state: SiteState, patches: PostPatch[]): number[] {
   const ids = patches.map((patch) => {
     const existing = patch.id !== undefined ? state.post(patch.id) : undefined;
+    if (patch.own_picture)
+      patch = {
+        ...patch,
+        featured_media: ownPicture(state, patch.date ?? existing?.date ?? siteDates(new Date()).local),
+      };
     if (existing) {
       Object.assign(existing, {
         ...(patch.title !== undefined && { title: patch.title }),

@@ -2,7 +2,7 @@ import type { SeedMedia } from '../seed/records';
 
 export interface ImageSize {
   /** WordPress's size name. */
-  name: 'thumbnail' | 'medium' | 'medium_large' | 'large' | 'full';
+  name: 'thumbnail' | 'medium' | 'medium_large' | 'large' | 'nuvelta-reader-540' | 'full';
   width: number;
   height: number;
 }
@@ -10,12 +10,16 @@ export interface ImageSize {
 /** The original upload; every other size is scaled (or, for the thumbnail, cropped) from it. */
 export const FULL_SIZE: ImageSize = { name: 'full', width: 1200, height: 800 };
 
-/** The sizes WordPress makes for a 1200x800 upload, in the order its embed lists them. */
+/**
+ * The sizes WordPress makes for a 1200x800 upload, in the order its embed lists them: its own,
+ * then the size the site plugin registers for the reader app's cards (a phone's column at 1.5x density).
+ */
 export const IMAGE_SIZES: readonly ImageSize[] = [
   { name: 'medium', width: 300, height: 200 },
   { name: 'large', width: 1024, height: 683 },
   { name: 'thumbnail', width: 150, height: 150 },
   { name: 'medium_large', width: 768, height: 512 },
+  { name: 'nuvelta-reader-540', width: 540, height: 360 },
   FULL_SIZE,
 ];
 

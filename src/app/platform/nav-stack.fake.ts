@@ -7,6 +7,8 @@ export type NavCall =
 
 export class FakeNavStack extends NavStack {
   readonly calls: NavCall[] = [];
+  /** Screens whose code was fetched ahead, in order. */
+  readonly prepared: ScreenName[] = [];
   stack: ScreenName[] = [];
 
   async push(screen: ScreenName, params?: NavParams): Promise<void> {
@@ -26,5 +28,9 @@ export class FakeNavStack extends NavStack {
 
   async canGoBack(): Promise<boolean> {
     return this.stack.length > 1;
+  }
+
+  prepare(screen: ScreenName): void {
+    this.prepared.push(screen);
   }
 }

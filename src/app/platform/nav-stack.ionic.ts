@@ -95,4 +95,9 @@ export class IonicNavStack extends NavStack {
       for (const load of Object.values(this.loaders)) load().catch(() => undefined);
     });
   }
+
+  prepare(screen: ScreenName): void {
+    // A failed fetch is left to the showing of the screen, which reports it.
+    this.loaders[screen]().catch(() => undefined);
+  }
 }

@@ -25,4 +25,6 @@ export abstract class NavStack {
   abstract setRoot(screen: ScreenName, params?: NavParams): Promise<void>;
   /** True when a screen lies below the top one. */
   abstract canGoBack(): Promise<boolean>;
+  /** Starts fetching a screen's code ahead of showing it, so that showing it later waits for nothing. */
+  abstract prepare(screen: ScreenName): void;
 }

@@ -220,7 +220,7 @@ describe('AppRoot opening a notified post', () => {
 describe('the side menu as the reader sees it', () => {
   async function render() {
     const categories = new Subject<unknown>();
-    const service = { categories: () => categories, postById: () => NEVER };
+    const service = { categories: () => categories, postById: () => NEVER, totalPagesOf: () => null };
     const screen = await renderScreen(AppRoot, {
       content: service,
       providers: [

@@ -1,7 +1,10 @@
 import { FakeNavStack } from '../platform/nav-stack.fake';
+import { fakeContent } from '../screens/reading/screen-content.fake';
+import { AppConfig } from './app-config';
 import { fakeAppStorage } from './app-storage.fake';
 import { CATEGORY_SETUP_FAILED } from './category-events';
 import { Events } from './events';
+import { HomeHeadStart } from './home-head-start';
 import { renderScreen } from './rendered-screen.fake';
 import { SplashPage } from './splash.page';
 
@@ -12,8 +15,11 @@ describe('splash gate', () => {
   function build(stored: Record<string, string>) {
     const events = new Events();
     const nav = new FakeNavStack();
-    new SplashPage(events, nav, fakeAppStorage(stored).storage);
-    return { events, nav };
+    const content = fakeContent();
+    const headStart = new HomeHeadStart();
+    const config = { homeSliderPostsTagId: '91' } as AppConfig;
+    new SplashPage(events, nav, fakeAppStorage(stored).storage, content.service, headStart, config);
+    return { events, nav, content, headStart };
   }
 
   it.each([
@@ -45,7 +51,15 @@ describe('splash gate', () => {
       const events = new Events();
       events.publishHeld(topic);
       const nav = new FakeNavStack();
-      new SplashPage(events, nav, fakeAppStorage({}).storage);
+      const config = { homeSliderPostsTagId: '91' } as AppConfig;
+      new SplashPage(
+        events,
+        nav,
+        fakeAppStorage({}).storage,
+        fakeContent().service,
+        new HomeHeadStart(),
+        config,
+      );
       expect(nav.calls).toEqual([{ op: 'setRoot', screen: 'signin', params: undefined }]);
     },
   );
@@ -56,6 +70,47 @@ describe('splash gate', () => {
     events.publish('category:setup');
     expect(nav.calls).toHaveLength(1);
     expect(nav.calls[0]).toMatchObject({ op: 'setRoot', screen: 'signin' });
+  });
+
+  const cached = { categoriesAll: '[]' };
+  const user = JSON.stringify({ id: 7, name: 'Ann' });
+
+  it.each([
+    ['a first launch', {}, 'signin'],
+    ['a phone sign-in before', { skipped: 'skipped' }, 'home'],
+    ['a stored user', { KeyUser: user }, 'home'],
+    ['a marker holding something else', { skipped: '{}' }, 'signin'],
+    ['a damaged user entry', { KeyUser: '\u0000 not json' }, 'signin'],
+    ['a user entry that names no user', { KeyUser: '{"name":"Ann"}' }, 'signin'],
+  ])(
+    'after %s, fetches the next screen ahead and makes it the root after the same wait',
+    (_case, stored, next) => {
+      const { nav } = build({ ...cached, ...stored });
+      expect(nav.prepared).toEqual([next]);
+      vi.advanceTimersByTime(1999);
+      expect(nav.calls).toEqual([]);
+      vi.advanceTimersByTime(1);
+      expect(nav.calls).toEqual([{ op: 'setRoot', screen: next, params: undefined }]);
+    },
+  );
+
+  it('a returning reader waiting for the first refresh goes home when it ends', () => {
+    const { events, nav } = build({ skipped: 'skipped' });
+    events.publish('category:setup');
+    expect(nav.calls).toEqual([{ op: 'setRoot', screen: 'home', params: undefined }]);
+  });
+
+  it("sends home's two first requests during the wait for a returning reader only", () => {
+    const returning = build({ ...cached, skipped: 'skipped' });
+    expect(returning.content.requests.map(({ op, args }) => [op, ...args])).toEqual([
+      ['postAll', '1'],
+      ['postByTag', '91', '1'],
+    ]);
+    expect(returning.headStart.takeLatest()).toBeDefined();
+
+    const first = build(cached);
+    expect(first.content.requests).toEqual([]);
+    expect(first.headStart.takeLatest()).toBeUndefined();
   });
 });
 

@@ -5,6 +5,7 @@ import { FakeFeedbackSurfaces } from '../../platform/feedback-surfaces.fake';
 import { FakeNavStack } from '../../platform/nav-stack.fake';
 import { FakeSystemBrowser } from '../../platform/system-browser.fake';
 import { AppConfig } from '../../shell/app-config';
+import { HomeHeadStart } from '../../shell/home-head-start';
 import { SocialProfiles } from '../../shell/social-profiles';
 import { renderScreen } from '../../shell/rendered-screen.fake';
 import { HomePage } from './home.page';
@@ -19,7 +20,7 @@ const profiles: SocialProfiles = {
 const posts = (...ids: number[]) => ids.map((id) => aPost({ id }));
 const ids = (page: HomePage) => page.postsList.map((post) => post.id);
 
-function build() {
+function build(headStart = new HomeHeadStart()) {
   const content = fakeContent();
   const nav = new FakeNavStack();
   const surfaces = new FakeFeedbackSurfaces();
@@ -34,6 +35,7 @@ function build() {
     browser,
     profiles,
     fakeChanges(),
+    headStart,
   );
   page.ngOnInit();
   return { page, content, nav, surfaces, debugConsole, browser };
@@ -46,6 +48,35 @@ describe('home screen', () => {
       ['postAll', '1'],
       ['postByTag', '91', '1'],
     ]);
+  });
+
+  it('takes the replies of requests the splash sent, once: a later home screen asks afresh', () => {
+    const early = fakeContent();
+    const headStart = new HomeHeadStart();
+    headStart.begin(early.service, '91');
+    early.answer('postAll', posts(1, 2));
+
+    const { page, content } = build(headStart);
+    expect(content.requests).toEqual([]);
+    expect(ids(page)).toEqual([1, 2]);
+    expect(page.firstPageAnswered).toBe(true);
+    // The featured reply arrives after home was made; home shows it as if it had asked.
+    early.answer('postByTag', posts(3));
+    expect(page.headerPost?.id).toBe(3);
+    expect(early.requests).toHaveLength(2);
+
+    const later = build(headStart);
+    expect(later.content.requests.map(({ op }) => op)).toEqual(['postAll', 'postByTag']);
+  });
+
+  it('fails the first page taken from the splash as if home had asked it', () => {
+    const early = fakeContent();
+    const headStart = new HomeHeadStart();
+    headStart.begin(early.service, '91');
+    early.fail('postAll');
+    const { debugConsole, surfaces } = build(headStart);
+    expect(debugConsole.lines).toEqual(['loading error']);
+    expect(surfaces.alerts).toHaveLength(1);
   });
 
   it.each([
@@ -133,6 +164,9 @@ describe('home screen', () => {
 });
 
 describe('the home screen as the reader sees it', () => {
+  // The carousel's code arrives after the first paint, when a finished test's slides may already
+  // be gone; defined up front, every slide element is a carousel element from the start.
+  beforeAll(async () => (await import('swiper/element')).register());
   const FEATURED = [aPost({ id: 5 }), aPost({ id: 6, featured_media: 0 }), aPost({ id: 7 })];
   const LATEST = [aPost({ id: 1, featured_media: 0 }), aPost({ id: 2 })];
 
@@ -294,18 +328,16 @@ describe('the home screen as the reader sees it', () => {
     it('is 240 px high, loops, changes slide in 1000 ms and moves on by itself after 3000 ms, not before', async () => {
       const content = fakeContent();
       const screen = await renderScreen(HomePage, { content: content.service });
-      // Only the carousel's own clock is faked; the toolkit's rendering keeps real time.
-      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
       content.answer('postByTag', FEATURED);
-      screen.fixture.detectChanges();
+      await screen.settle();
       const carousel = screen.element.querySelector('swiper-container') as HTMLElement & {
-        swiper: {
+        swiper?: {
           realIndex: number;
           params: { loop: boolean; speed: number; autoplay: { delay: number } };
-          wrapperEl: HTMLElement;
         };
       };
-      const { swiper } = carousel;
+      // The carousel starts once the first screenful is drawn.
+      const swiper = await vi.waitFor(() => carousel.swiper ?? Promise.reject(new Error('not started')));
       expect([swiper.params.loop, swiper.params.speed, swiper.params.autoplay.delay]).toEqual([
         true,
         1000,
@@ -313,6 +345,11 @@ describe('the home screen as the reader sees it', () => {
       ]);
       expect(getComputedStyle(screen.element.querySelector('.home-slide')!).height).toBe('240px');
 
+      // Paused and played again by the reader's own control, under a clock the test holds; the
+      // toolkit's rendering keeps real time.
+      await screen.tap(screen.view.getByRole('button', { name: 'Pause carousel' }));
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      screen.view.getByRole('button', { name: 'Play carousel' }).click();
       vi.advanceTimersByTime(2999);
       expect(swiper.realIndex).toBe(0);
       vi.advanceTimersByTime(1);

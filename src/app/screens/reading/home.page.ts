@@ -5,6 +5,7 @@ import {
   CUSTOM_ELEMENTS_SCHEMA,
   ElementRef,
   Inject,
+  OnDestroy,
   OnInit,
   ViewChild,
 } from '@angular/core';
@@ -21,8 +22,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { pause, play, search } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
-import { register, type SwiperContainer } from 'swiper/element';
-import { Autoplay } from 'swiper/modules';
+import type { SwiperContainer } from 'swiper/element';
 import { ContentService } from '../../content/content.service';
 import { Post } from '../../content/records';
 import { DebugConsole } from '../../platform/debug-console.port';
@@ -31,19 +31,16 @@ import { NavStack } from '../../platform/nav-stack.port';
 import { SystemBrowser } from '../../platform/system-browser.port';
 import { APP_CONFIG, AppConfig } from '../../shell/app-config';
 import { FeedbackScreen } from '../../shell/feedback-screen';
+import { HomeHeadStart } from '../../shell/home-head-start';
 import { InlineHtmlPipe } from '../../shell/inline-html.pipe';
 import { SOCIAL_PROFILES, SocialProfiles } from '../../shell/social-profiles';
 import { EndOfListTrigger } from './end-of-list-trigger';
+import { FarOffCards } from './far-off-cards';
 import { isPastTheLastPage, isTheLastPage, ListEnd } from './list-end';
-import { markAfterPaint } from './paint-mark';
+import { afterPaint, markAfterPaint } from './paint-mark';
 import { PostCard } from './post-card';
 import { postList } from './post-list';
 import { postPicture, PostPicture } from './post-picture';
-
-export const SLIDE_DELAY_MS = 3000;
-export const SLIDE_SPEED_MS = 1000;
-
-let swiperRegistered = false;
 
 function prefersReducedMotion(): boolean {
   return (
@@ -72,10 +69,10 @@ function prefersReducedMotion(): boolean {
     ListEnd,
     InlineHtmlPipe,
   ],
-  providers: [ContentService],
+  providers: [ContentService, FarOffCards],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
-export class HomePage extends FeedbackScreen implements OnInit {
+export class HomePage extends FeedbackScreen implements OnInit, OnDestroy {
   pageNo = 1;
   postsList: Post[] = [];
   sliderPostsList: Post[] = [];
@@ -98,7 +95,6 @@ export class HomePage extends FeedbackScreen implements OnInit {
   slidePictures = new Map<Post, PostPicture>();
 
   private carousel?: SwiperContainer;
-  private firstCardMarked = false;
   private firstSlideMarked = false;
 
   constructor(
@@ -110,6 +106,8 @@ export class HomePage extends FeedbackScreen implements OnInit {
     readonly systemBrowser: SystemBrowser,
     @Inject(SOCIAL_PROFILES) readonly socialProfiles: SocialProfiles,
     private readonly changes: ChangeDetectorRef,
+    private readonly headStart: HomeHeadStart,
+    private readonly farOffCards?: FarOffCards,
   ) {
     super(surfaces, debugConsole, { toastDuration: 3000, alertTitle: 'Error' });
     performance.mark('home-root');
@@ -123,7 +121,7 @@ export class HomePage extends FeedbackScreen implements OnInit {
 
   loadPosts(): void {
     this.subscriptions.push(
-      this.service.postAll(String(this.pageNo)).subscribe({
+      (this.headStart.takeLatest() ?? this.service.postAll(String(this.pageNo))).subscribe({
         next: (reply) => {
           const posts = postList(reply);
           if (!posts) return this.firstPageFailed();
@@ -139,7 +137,9 @@ export class HomePage extends FeedbackScreen implements OnInit {
 
   loadSliderPosts(): void {
     this.subscriptions.push(
-      this.service.postByTag(this.config.homeSliderPostsTagId, '1').subscribe({
+      (
+        this.headStart.takeFeatured() ?? this.service.postByTag(this.config.homeSliderPostsTagId, '1')
+      ).subscribe({
         next: (reply) => {
           const posts = postList(reply);
           if (!posts) return this.sliderFailed();
@@ -220,16 +220,20 @@ export class HomePage extends FeedbackScreen implements OnInit {
     this.changes.markForCheck();
   }
 
-  firstCardPainted(): void {
-    if (this.firstCardMarked) return;
-    this.firstCardMarked = true;
-    performance.mark('home-first-card');
-  }
-
   firstSlidePainted(): void {
     if (this.firstSlideMarked) return;
     this.firstSlideMarked = true;
     performance.mark('home-first-slide');
+  }
+
+  /** Endless paging would grow the page without bound: cards far from view keep only their box. */
+  @ViewChild(IonContent)
+  set contentElement(content: IonContent | undefined) {
+    void content?.getScrollElement().then((scroller) => this.farOffCards?.attach(scroller));
+  }
+
+  ngOnDestroy(): void {
+    this.farOffCards?.detach();
   }
 
   /** The carousel is set up once, when its slides first stand in the page. */
@@ -238,18 +242,12 @@ export class HomePage extends FeedbackScreen implements OnInit {
     const element = ref?.nativeElement;
     if (!element || element === this.carousel) return;
     this.carousel = element;
-    if (!swiperRegistered) {
-      register();
-      swiperRegistered = true;
-    }
-    Object.assign(element, {
-      modules: [Autoplay],
-      loop: true,
-      speed: SLIDE_SPEED_MS,
-      autoplay: { delay: SLIDE_DELAY_MS, disableOnInteraction: false, pauseOnMouseEnter: false },
-      slidesPerView: 1,
-    });
-    element.initialize();
-    if (!this.carouselPlaying) element.swiper?.autoplay?.stop();
+    // Until its code arrives, after the first screenful is drawn, the first slide stands still.
+    afterPaint(() =>
+      import('./home-carousel').then(
+        ({ startCarousel }) => startCarousel(element, this.carouselPlaying),
+        (failure: unknown) => this.debugConsole.log(failure),
+      ),
+    );
   }
 }

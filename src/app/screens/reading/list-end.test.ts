@@ -6,6 +6,7 @@ import { FakeNavStack } from '../../platform/nav-stack.fake';
 import { FakeSystemBrowser } from '../../platform/system-browser.fake';
 import { AppConfig } from '../../shell/app-config';
 import { SocialProfiles } from '../../shell/social-profiles';
+import { HomeHeadStart } from '../../shell/home-head-start';
 import { HomePage } from './home.page';
 import { NewsPage } from './news.page';
 import { fakeChanges, fakeContent, fakeTrigger } from './screen-content.fake';
@@ -44,6 +45,7 @@ const screens: Record<string, () => ListScreen> = {
       new FakeSystemBrowser(),
       {} as SocialProfiles,
       fakeChanges(),
+      new HomeHeadStart(),
     );
     screen.ngOnInit();
     content.answer('postByTag', []);

@@ -57,19 +57,18 @@ describe('picture rule', () => {
   });
 
   it.each([
-    // A 390 px phone at 3x gets a 2x picture of its 358 px column: nothing wider than 768 is offered.
-    [390, 3, '300w, 768w'],
-    [390, 1, '300w, 768w'],
+    // A 390 px phone at 3x gets a 1.5x picture of its 358 px column: the site's 540 px size.
+    [390, 3, [300, 540, 768, 1024, 1600], '300w, 540w'],
+    // Without a size near 540 px the next one up covers it.
+    [390, 3, [300, 768, 1024, 1600], '300w, 768w'],
+    [390, 1, [300, 540, 768, 1024, 1600], '300w, 540w'],
     // A wide tablet column at 2x needs the larger sizes.
-    [1024, 2, '300w, 768w, 1024w, 1600w'],
-  ])('on a %s px screen at %sx offers %s', (width, density, offered) => {
+    [1024, 2, [300, 540, 768, 1024, 1600], '300w, 540w, 768w, 1024w, 1600w'],
+  ])('on a %s px screen at %sx, of the sizes %j, offers %s', (width, density, widths, offered) => {
     vi.stubGlobal('innerWidth', width);
     vi.stubGlobal('devicePixelRatio', density);
     const sizes = Object.fromEntries(
-      [300, 768, 1024, 1600].map((w) => [
-        `w${w}`,
-        { source_url: `https://site/${w}.jpg`, width: w, height: w / 2 },
-      ]),
+      widths.map((w) => [`w${w}`, { source_url: `https://site/${w}.jpg`, width: w, height: w / 2 }]),
     );
     const picture = postPicture(
       withMedia(7, [

@@ -5,6 +5,9 @@ export const PLACEHOLDER_PICTURE = 'assets/imgs/layer2.png';
 const PLACEHOLDER_WIDTH = 1200;
 const PLACEHOLDER_HEIGHT = 800;
 
+/** A card's picture spans the single column, which stops growing on wide screens. */
+export const CARD_PICTURE_SIZES = '(min-width: 720px) 688px, calc(100vw - 32px)';
+
 /** Everything an `<img>` needs for a post's picture. */
 export interface PostPicture {
   /** The address the picture rule gives; empty when the embedded entry names none. */
@@ -25,15 +28,19 @@ function srcsetSafe(url: string): string {
   return url.replace(/ /g, '%20').replace(/,/g, '%2C');
 }
 
+/** The screen density a picture is fetched for at most. */
+export const DENSITY_CAP = 1.5;
+
 /**
- * The widest picture worth fetching: the column's width at no more than twice the screen's density.
- * Beyond 2x a phone spends bytes on detail nobody sees, and on a slow network those bytes delay
- * the first screenful.
+ * The widest picture worth fetching: the column's width at no more than 1.5 times the screen's
+ * density. A photograph at 1.5x looks sharp on a phone held at reading distance; every step beyond
+ * costs bytes that, on a slow network, delay the first screenful. A site that offers a size near
+ * 540 px (a 358 px column at 1.5x) gets it fetched; otherwise the next size up is.
  */
 function widthWorthFetching(): number {
   if (typeof window === 'undefined') return Number.POSITIVE_INFINITY;
   const column = Math.min(window.innerWidth || 1200, 720) - 32;
-  return Math.ceil(column * Math.min(window.devicePixelRatio || 1, 2));
+  return Math.ceil(column * Math.min(window.devicePixelRatio || 1, DENSITY_CAP));
 }
 
 function candidates(media: FeaturedMedia, widest = widthWorthFetching()): string | null {

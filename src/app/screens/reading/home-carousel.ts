@@ -1,0 +1,28 @@
+import { register, type SwiperContainer } from 'swiper/element';
+import { Autoplay } from 'swiper/modules';
+
+export const SLIDE_DELAY_MS = 3000;
+export const SLIDE_SPEED_MS = 1000;
+
+let swiperRegistered = false;
+
+/**
+ * Turns the slides already in the page into the carousel: it advances by itself (unless `playing`
+ * is false), loops, and takes its time to change slide. The carousel's code is a chunk of its own,
+ * fetched once home has drawn its first screenful, so it never delays the first cards.
+ */
+export function startCarousel(element: SwiperContainer, playing: boolean): void {
+  if (!swiperRegistered) {
+    register();
+    swiperRegistered = true;
+  }
+  Object.assign(element, {
+    modules: [Autoplay],
+    loop: true,
+    speed: SLIDE_SPEED_MS,
+    autoplay: { delay: SLIDE_DELAY_MS, disableOnInteraction: false, pauseOnMouseEnter: false },
+    slidesPerView: 1,
+  });
+  element.initialize();
+  if (!playing) element.swiper?.autoplay?.stop();
+}

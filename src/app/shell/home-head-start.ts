@@ -1,0 +1,41 @@
+import { Injectable } from '@angular/core';
+import { Observable, ReplaySubject } from 'rxjs';
+import { ContentService } from '../content/content.service';
+import { Post } from '../content/records';
+
+/** Sends the request now and keeps its one outcome, reply or failure, for whoever takes it later. */
+function sentNow<T>(request: Observable<T>): Observable<T> {
+  const outcome = new ReplaySubject<T>(1);
+  request.subscribe(outcome);
+  return outcome.asObservable();
+}
+
+/**
+ * The home screen's two first requests, sent while the splash is still up so that home has its
+ * replies the moment it is made. Each is handed over once: a home screen made later asks afresh.
+ */
+@Injectable({ providedIn: 'root' })
+export class HomeHeadStart {
+  private latest?: Observable<Post[]>;
+  private featured?: Observable<Post[]>;
+
+  begin(service: ContentService, featuredTag: string): void {
+    if (this.latest || this.featured) return;
+    this.latest = sentNow(service.postAll('1'));
+    this.featured = sentNow(service.postByTag(featuredTag, '1'));
+  }
+
+  /** Page 1 of the newest posts, when it was asked for and not yet taken. */
+  takeLatest(): Observable<Post[]> | undefined {
+    const latest = this.latest;
+    this.latest = undefined;
+    return latest;
+  }
+
+  /** The featured posts, when they were asked for and not yet taken. */
+  takeFeatured(): Observable<Post[]> | undefined {
+    const featured = this.featured;
+    this.featured = undefined;
+    return featured;
+  }
+}
