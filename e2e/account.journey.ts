@@ -163,7 +163,7 @@ test.describe('account', () => {
 
     const alert = alertTitled(page, 'Error');
     await expect(alert).toBeVisible({ timeout: 15_000 });
-    await expect(alert.locator('.alert-sub-title')).toHaveText(
+    await expect(alert.locator('.alert-message')).toHaveText(
       'Our team already has an enquiry from this email address or name',
     );
     await expect(page.locator('ion-loading')).toHaveCount(0);

@@ -59,7 +59,7 @@ test.describe('category feed', () => {
 
     const alert = alertTitled(page, 'Oops, nothing here!');
     await expect(alert).toBeVisible();
-    await expect(alert.locator('.alert-sub-title')).toHaveText('No feeds were found in category Archive');
+    await expect(alert.locator('.alert-message')).toHaveText('No feeds were found in category Archive');
     await expect(alert.locator('.alert-button')).toHaveText(['Okay']);
     await alert.getByRole('button', { name: 'Okay' }).click();
     await expect(page.locator('ion-alert')).toHaveCount(0);
@@ -81,7 +81,7 @@ test.describe('category feed', () => {
 
     const alert = alertTitled(page, 'Error');
     await expect(alert).toBeVisible();
-    await expect(alert.locator('.alert-sub-title')).toHaveText('Unable to process your request at this time');
+    await expect(alert.locator('.alert-message')).toHaveText('Unable to process your request at this time');
     await expect(alertTitled(page, 'Oops, nothing here!')).toHaveCount(0);
     // The overlay "Fetching feeds.." is gone before the alert shows.
     await expect(page.locator('ion-loading')).toHaveCount(0);

@@ -102,7 +102,7 @@ test.describe('home', () => {
 
     const alert = alertTitled(page, 'Error');
     await expect(alert).toBeVisible();
-    await expect(alert.locator('.alert-sub-title')).toHaveText('Unable to process your request at this time');
+    await expect(alert.locator('.alert-message')).toHaveText('Unable to process your request at this time');
     expect((await firstPage).status()).toBe(500);
     await expect(page.locator(`${HOME} .home-carousel swiper-slide`).first()).toBeAttached();
     await expect(page.locator(`${HOME} .home-header-card h2`)).toBeVisible();

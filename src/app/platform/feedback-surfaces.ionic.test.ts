@@ -34,7 +34,7 @@ function slowToolkit() {
         }),
       })),
     alerts: async () => ({
-      create: async ({ subHeader }: { subHeader: string }) => ({ present: step(`alert "${subHeader}"`) }),
+      create: async ({ message }: { message: string }) => ({ present: step(`alert "${message}"`) }),
     }),
     toasts: async () => ({
       create: async ({ message }: { message: string }) => {
@@ -122,14 +122,14 @@ describe('the toolkit surfaces as the reader meets them', () => {
     await vi.waitFor(() => expect(dismissed).toHaveBeenCalledTimes(1));
   });
 
-  it('an alert carries the title, the message as its subtitle and the one button', async () => {
+  it('an alert carries the title, the message under it and the one button', async () => {
     surfaces().alert({
       header: 'Success',
       subHeader: 'Thank you our team contact you soon',
       buttons: [{ text: 'Dismiss' }],
     });
     const alert = await shown('ion-alert');
-    expect([alert.header, alert.subHeader, alert.buttons]).toEqual([
+    expect([alert.header, alert.message, alert.buttons]).toEqual([
       'Success',
       'Thank you our team contact you soon',
       [{ text: 'Dismiss', handler: undefined }],

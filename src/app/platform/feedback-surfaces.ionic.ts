@@ -43,6 +43,10 @@ export class IonicFeedbackSurfaces extends FeedbackSurfaces {
     );
   }
 
+  /**
+   * The alert's text goes in as its message, not the toolkit's sub-header: the sub-header is drawn
+   * as a heading, which the text is not, and only the message is read out as the alert's description.
+   */
   alert(spec: AlertSpec): void {
     this.enqueue(() =>
       this.controllers
@@ -50,7 +54,7 @@ export class IonicFeedbackSurfaces extends FeedbackSurfaces {
         .then((alerts) =>
           alerts.create({
             header: spec.header,
-            subHeader: spec.subHeader,
+            message: spec.subHeader,
             buttons: spec.buttons.map((button) => ({ text: button.text, handler: button.handler })),
           }),
         )

@@ -19,7 +19,7 @@ function setUp() {
       let close!: (outcome: { data?: unknown; role?: string }) => void;
       const closed = new Promise<{ data?: unknown; role?: string }>((resolve) => (close = resolve));
       created.push({ options, close });
-      return { present: async () => {}, onWillDismiss: () => closed };
+      return { present: async () => {}, onDidDismiss: () => closed };
     },
   } as unknown as ModalController;
   const otp = new FakeOtpClient();

@@ -57,10 +57,13 @@ export class SheetPhoneLogin extends PhoneLogin {
       initialBreakpoint: 0.62,
       handle: true,
       cssClass: 'phone-login-sheet',
+      htmlAttributes: { 'aria-label': 'Sign in with your phone' },
     });
     await sheet.present();
     this.opening = false;
-    const { data, role } = await sheet.onWillDismiss<CodeAccepted>();
+    // Success is reported once the sheet is gone: while it is still leaving it holds the focus
+    // inside itself, away from the heading of the screen that the sign-in shows next.
+    const { data, role } = await sheet.onDidDismiss<CodeAccepted>();
     if (role !== VERIFIED_ROLE || !data) return;
     this.accessToken = data.accessToken;
     // The token stays here; the caller learns only whose login it was.

@@ -31,6 +31,7 @@ import { AppStorage } from './app-storage';
 import { CATEGORY_SETUP, CATEGORY_SETUP_FAILED } from './category-events';
 import { Events } from './events';
 import { notifiedPost } from './notified-post';
+import { MenuFocusReturn } from './menu-focus-return';
 import { PlainTextPipe } from './plain-text.pipe';
 import { RegistrationToken } from './registration-token';
 import { SOCIAL_PROFILES, SocialProfiles } from './social-profiles';
@@ -63,7 +64,7 @@ function sameRecords(one: readonly Category[], other: readonly Category[]): bool
   templateUrl: './app-root.html',
   styleUrl: './app-root.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonMenu, IonHeader, IonToolbar, IonContent, IonNav, PlainTextPipe],
+  imports: [IonApp, IonMenu, MenuFocusReturn, IonHeader, IonToolbar, IonContent, IonNav, PlainTextPipe],
   providers: [ContentService],
 })
 export class AppRoot implements AfterViewInit {

@@ -2,19 +2,26 @@ import { DOCUMENT } from '@angular/common';
 import { EnvironmentProviders, inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
 import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
 import { initialize } from '@ionic/core/components';
+import type { IonicConfig } from '@ionic/core';
 
 /**
- * The toolkit's set-up, with no options of the app's own. The toolkit's own provider also makes the
- * modal and popover controllers app-wide, which would put their code on the first screen's path;
- * the app loads those on first use instead.
+ * After a screen change the toolkit puts focus on the new screen's top-level heading, or back on
+ * what had it when the reader returns to a screen; left alone, focus would fall to the page body.
+ */
+const TOOLKIT_CONFIG: IonicConfig = { focusManagerPriority: ['heading'] };
+
+/**
+ * The toolkit's set-up. The toolkit's own provider also makes the modal and popover controllers
+ * app-wide, which would put their code on the first screen's path; the app loads those on first
+ * use instead.
  */
 export function provideIonic(): EnvironmentProviders {
   return makeEnvironmentProviders([
-    { provide: ConfigToken, useValue: {} },
+    { provide: ConfigToken, useValue: TOOLKIT_CONFIG },
     AngularDelegate,
     provideAppInitializer(() => {
       inject(DOCUMENT).documentElement.classList.add('ion-ce');
-      initialize({});
+      initialize(TOOLKIT_CONFIG);
     }),
   ]);
 }

@@ -269,17 +269,31 @@ describe('the enquiry screen as the reader sees it', () => {
     const select = element.querySelector('ion-select')!;
     expect(select.getAttribute('label')).toBe('Enquiry Type');
     expect(select.classList.contains('select-label-placement-floating')).toBe(true);
-    expect(select.hasAttribute('required')).toBe(true);
-
-    await tap(select);
-    await vi.waitFor(() => expect(document.querySelectorAll('ion-popover ion-radio')).toHaveLength(3));
-    const choices = [...document.querySelectorAll<HTMLIonRadioElement>('ion-popover ion-radio')];
-    expect(choices.map((choice) => [choice.textContent, choice.value])).toEqual([
+    expect(select.helperText).toBe('Required');
+    expect(
+      [...select.querySelectorAll('ion-select-option')].map((option) => [option.textContent, option.value]),
+    ).toEqual([
       ['Enquiry for Events', 'Enquiry for Events '],
       ['Films related Enquiry', 'Films related Enquiry'],
       ['Government related Enquiry', 'Government related Enquiry'],
     ]);
+
+    await tap(select);
+    const sheet = await vi.waitFor(
+      () => document.querySelector('ion-action-sheet') ?? Promise.reject(new Error('no sheet')),
+    );
+    const choices = await vi.waitFor(() => {
+      const buttons = [...sheet.querySelectorAll<HTMLButtonElement>('button.action-sheet-button')];
+      return buttons.length > 0 ? buttons : Promise.reject(new Error('no choices yet'));
+    });
+    expect(choices.map((choice) => choice.textContent!.trim())).toEqual([
+      'Enquiry for Events',
+      'Films related Enquiry',
+      'Government related Enquiry',
+      'Cancel',
+    ]);
     await tap(choices[0]);
+    await vi.waitFor(() => expect(select.value).toBe('Enquiry for Events '));
     await settle();
     await fillIn(TYPED);
     await tap(view.getByText('Submit'));

@@ -2,9 +2,11 @@ import {
   ChangeDetectionStrategy,
   ChangeDetectorRef,
   Component,
+  ElementRef,
   Input,
   OnDestroy,
   OnInit,
+  ViewChild,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -23,6 +25,7 @@ import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { CountryCode, parsePhoneNumberFromString } from 'libphonenumber-js/min';
 import { CodeSent, OtpClient, OtpFailure } from '../../platform/otp-client';
+import { whenDrawn } from '../../shell/when-drawn';
 import { defaultCountry, PhoneCountry, phoneCountries } from './phone-countries';
 
 /** The role the sheet is closed with when a code was accepted; every other role is a cancel. */
@@ -87,6 +90,13 @@ export class PhoneLoginSheet implements OnInit, OnDestroy {
     private readonly changes: ChangeDetectorRef,
   ) {
     addIcons({ close });
+  }
+
+  /** The code step puts the reader straight into its first box, where the code is typed. */
+  @ViewChild(IonInputOtp, { read: ElementRef })
+  set codeBoxes(boxes: ElementRef<HTMLIonInputOtpElement> | undefined) {
+    const element = boxes?.nativeElement;
+    if (element) void whenDrawn(element).then(() => element.setFocus(0));
   }
 
   ngOnInit(): void {

@@ -2,9 +2,11 @@ import {
   ChangeDetectionStrategy,
   ChangeDetectorRef,
   Component,
+  ElementRef,
   HostListener,
   Input,
   OnInit,
+  ViewChild,
 } from '@angular/core';
 import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
 import { BackButton } from '../../shell/back-button';
@@ -22,6 +24,7 @@ import { renderedHtml } from '../../shell/rendered-html';
 import { cleanArticleHtml } from './article-html';
 import { markAfterPaint } from './paint-mark';
 import { postPicture, PostPicture } from './post-picture';
+import { markDarkModeClashes } from './site-colours';
 
 /** The five share icons: each names a network, all open the same sheet and the reader picks there. */
 export const SHARE_ICONS: ReadonlyArray<{
@@ -73,7 +76,9 @@ export class DetailsPage implements OnInit {
       return;
     }
     this.picture = postPicture(this.post);
-    this.body = this.sanitizer.bypassSecurityTrustHtml(cleanArticleHtml(renderedHtml(this.post.content)));
+    this.body = this.sanitizer.bypassSecurityTrustHtml(
+      markDarkModeClashes(cleanArticleHtml(renderedHtml(this.post.content))),
+    );
     markAfterPaint('details-body-painted');
   }
 
@@ -110,6 +115,20 @@ export class DetailsPage implements OnInit {
     this.zoomed = false;
     this.changes.markForCheck();
   }
+
+  @ViewChild('pictureButton') private pictureButton?: ElementRef<HTMLButtonElement>;
+
+  /**
+   * The full-screen picture is a modal dialog: its close button takes the focus when it appears,
+   * and the picture that opened it gets it back when it goes.
+   */
+  @ViewChild('zoomClose')
+  set zoomClose(button: ElementRef<HTMLButtonElement> | undefined) {
+    if (button) button.nativeElement.focus();
+    else if (this.zoomCloseShown) this.pictureButton?.nativeElement.focus();
+    this.zoomCloseShown = button !== undefined;
+  }
+  private zoomCloseShown = false;
 
   /** The device's back button closes the full-screen picture before it leaves the screen. */
   @HostListener('document:ionBackButton', ['$event'])

@@ -52,6 +52,7 @@ export type PictureUrgency = 'lazy' | 'eager' | 'high';
         class="post-card-title"
         [id]="titleId"
         [attr.elementtiming]="urgency === 'high' ? 'first-card-title' : null"
+        [attr.aria-level]="headingLevel === 2 ? null : headingLevel"
         [innerHTML]="post.title | inlineHtml"
       ></h2>
       <p class="post-card-date">{{ post.date }}</p>
@@ -86,6 +87,9 @@ export class PostCard implements OnInit, OnDestroy {
   }
 
   @Input() urgency: PictureUrgency = 'lazy';
+
+  /** The level of the card's title: one below the heading of the list the card sits in. */
+  @Input() headingLevel: 2 | 3 = 2;
 
   /** The reader tapped the picture. */
   @Output() readonly open = new EventEmitter<Post>();

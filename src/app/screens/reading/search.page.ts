@@ -21,6 +21,7 @@ import { EndOfListTrigger } from './end-of-list-trigger';
 import { isPastTheLastPage, isTheLastPage, ListEnd } from './list-end';
 import { markAfterPaint } from './paint-mark';
 import { PostCard } from './post-card';
+import { SearchbarNames } from './searchbar-names';
 import { postList } from './post-list';
 
 /** A further page shorter than this is the last one. */
@@ -38,6 +39,7 @@ export const FULL_PAGE = 10;
     IonButtons,
     BackButton,
     IonSearchbar,
+    SearchbarNames,
     IonContent,
     IonList,
     IonItem,
