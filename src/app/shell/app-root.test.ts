@@ -1,7 +1,7 @@
 import { ChangeDetectorRef } from '@angular/core';
 import { NEVER, Subject } from 'rxjs';
 import { ContentService } from '../content/content.service';
-import { aPost } from '../content/fixtures/post.fixture';
+import { aCategory, aPost } from '../content/fixtures/post.fixture';
 import { Post } from '../content/records';
 import { FakeAppPlatform } from '../platform/app-platform.fake';
 import { FakeDebugConsole } from '../platform/debug-console.fake';
@@ -12,26 +12,16 @@ import { FakePushClient } from '../platform/push-client.fake';
 import { FakeSideMenu } from '../platform/side-menu.fake';
 import { StatusBar } from '../platform/status-bar.port';
 import { FakeSystemBrowser } from '../platform/system-browser.fake';
-import { AppConfig } from './app-config';
 import { AppRoot } from './app-root';
 import { fakeAppStorage } from './app-storage.fake';
 import { Events } from './events';
-import { renderScreen } from './rendered-screen.fake';
+import { renderScreen, TEST_CONFIG } from './rendered-screen.fake';
 import { AppPlatform } from '../platform/app-platform.port';
 import { PushClient } from '../platform/push-client.port';
 import { RegistrationToken } from './registration-token';
-import { aCategory } from '../content/fixtures/post.fixture';
 import { provideIonic } from './ionic-providers';
 
-const config: AppConfig = {
-  apiBase: 'https://site.example/wp-json/',
-  perPage: '10',
-  adminUsername: '',
-  adminPassword: '',
-  oneSignalAppiId: 'os-app-id',
-  oneSignalGpId: '123456789',
-  homeSliderPostsTagId: '91',
-};
+const config = TEST_CONFIG;
 
 /** An `AppRoot` over fakes; status bar and splash write into the push client's step list, so one list shows the whole order. */
 function startRoot({ device }: { device: boolean }) {
