@@ -243,6 +243,11 @@ describe('the enquiry screen as the reader sees it', () => {
   it('shows its title, the welcome heading and the line "Enquiry"', async () => {
     const { view, element } = await render();
     expect(view.getAllByText('Enquiry').map((text) => text.tagName)).toEqual(['ION-TITLE', 'P']);
+    // The account screens' header holds no side-menu button; its one icon is the close icon.
+    expect(
+      [...element.querySelectorAll('ion-header ion-icon')].map((icon) => icon.getAttribute('name')),
+    ).toEqual(['close']);
+    expect(element.querySelector('ion-menu-button')).toBeNull();
     expect(view.getByText('Welcome to')).toBeTruthy();
     expect(element.querySelector('img[src="assets/imgs/nuvelta.png"]')).not.toBeNull();
   });

@@ -11,8 +11,13 @@ describe('the password recovery screen as the reader sees it', () => {
   }
 
   it('shows "Forgot Password", "Recover your password" and one floating e-mail field, tied to nothing', async () => {
-    const { view, type, nav } = await render();
+    const { view, element, type, nav } = await render();
     expect(view.getByText('Forgot Password').tagName).toBe('ION-TITLE');
+    // The account screens' header holds no side-menu button; its one icon is the close icon.
+    expect(
+      [...element.querySelectorAll('ion-header ion-icon')].map((icon) => icon.getAttribute('name')),
+    ).toEqual(['close']);
+    expect(element.querySelector('ion-menu-button')).toBeNull();
     expect(view.getByText('Recover your password')).toBeTruthy();
     expect(view.queryByText('Welcome to')).toBeNull();
     const email = floatingField(view, 'Your Email');

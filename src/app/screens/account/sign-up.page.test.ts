@@ -239,6 +239,11 @@ describe('the sign-up screen as the reader sees it', () => {
   it('shows its title, the welcome heading and the line "Create new account"', async () => {
     const { view, element } = await render();
     expect(view.getByText('Sign up').tagName).toBe('ION-TITLE');
+    // The account screens' header holds no side-menu button; its one icon is the close icon.
+    expect(
+      [...element.querySelectorAll('ion-header ion-icon')].map((icon) => icon.getAttribute('name')),
+    ).toEqual(['close']);
+    expect(element.querySelector('ion-menu-button')).toBeNull();
     expect(view.getByText('Welcome to')).toBeTruthy();
     expect(view.getByText('Create new account')).toBeTruthy();
     expect(element.querySelector('img[src="assets/imgs/nuvelta.png"]')).not.toBeNull();
