@@ -1,5 +1,6 @@
 /**
- * `npm test`: every suite that needs no outside network, one after another, then one line
+ * `npm test`: every suite that needs no outside network (the WordPress suites boot a local site when
+ * the kit is present and say they skipped otherwise), one after another, then one line
  * "N passed, N failed" over all of them. Exits non-zero when any suite fails.
  */
 import { spawn } from 'node:child_process';
@@ -17,6 +18,7 @@ const suites: Suite[] = [
   { name: 'unit', command: 'npx ng test' },
   { name: 'timezones', command: 'npx tsx scripts/test-timezones.ts' },
   { name: 'demo-site', command: 'npx vitest run --config vitest.node.config.ts' },
+  { name: 'wordpress', command: 'npx tsx scripts/test-wordpress.ts' },
   { name: 'production build', command: 'npm run build' },
   { name: 'security', command: 'npx tsx scripts/security-checks.ts' },
   { name: 'browser journeys', command: 'npx playwright test', needsBrowser: true },

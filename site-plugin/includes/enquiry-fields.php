@@ -1,0 +1,101 @@
+<?php
+/**
+ * The enquiry's own fields on users: accepted by the users route, kept as user meta, shown to staff.
+ *
+ * @package nuvelta-reader
+ */
+
+defined( 'ABSPATH' ) || exit;
+
+/**
+ * The enquiry fields: REST name => meta key, longest length, and cleaner.
+ *
+ * @return array<string, array{meta: string, label: string, max: int, sanitize: callable}>
+ */
+function nuvelta_reader_enquiry_fields() {
+	return array(
+		'speciality'     => array(
+			'meta'     => 'nuvelta_reader_speciality',
+			'label'    => __( 'Enquiry type', 'nuvelta-reader' ),
+			'max'      => 100,
+			'sanitize' => 'sanitize_text_field',
+		),
+		'message'        => array(
+			'meta'     => 'nuvelta_reader_message',
+			'label'    => __( 'Enquiry message', 'nuvelta-reader' ),
+			'max'      => 2000,
+			'sanitize' => 'sanitize_textarea_field',
+		),
+		'contact_number' => array(
+			'meta'     => 'nuvelta_reader_contact_number',
+			'label'    => __( 'Contact number', 'nuvelta-reader' ),
+			'max'      => 40,
+			'sanitize' => 'sanitize_text_field',
+		),
+	);
+}
+
+add_action( 'rest_api_init', 'nuvelta_reader_register_enquiry_fields' );
+
+/**
+ * Adds the fields to the users route. They are written on creation and read back only in the
+ * edit context, which WordPress grants to those who may edit the user (administrators).
+ */
+function nuvelta_reader_register_enquiry_fields() {
+	foreach ( nuvelta_reader_enquiry_fields() as $name => $field ) {
+		register_rest_field(
+			'user',
+			$name,
+			array(
+				'get_callback'    => static function ( $user ) use ( $field ) {
+					return (string) get_user_meta( (int) $user['id'], $field['meta'], true );
+				},
+				'update_callback' => static function ( $value, $user ) use ( $field ) {
+					update_user_meta( $user->ID, $field['meta'], $value );
+					return true;
+				},
+				'schema'          => array(
+					'description' => $field['label'],
+					'type'        => 'string',
+					'maxLength'   => $field['max'],
+					'context'     => array( 'edit' ),
+					'arg_options' => array(
+						'sanitize_callback' => static function ( $value ) use ( $field ) {
+							return call_user_func( $field['sanitize'], (string) $value );
+						},
+					),
+				),
+			)
+		);
+	}
+}
+
+add_action( 'show_user_profile', 'nuvelta_reader_show_enquiry_fields' );
+add_action( 'edit_user_profile', 'nuvelta_reader_show_enquiry_fields' );
+
+/**
+ * Shows what the enquiry sent on the user's profile screen.
+ *
+ * @param WP_User $user The user shown.
+ */
+function nuvelta_reader_show_enquiry_fields( $user ) {
+	if ( ! current_user_can( 'edit_user', $user->ID ) ) {
+		return;
+	}
+	$rows = array();
+	foreach ( nuvelta_reader_enquiry_fields() as $field ) {
+		$value = (string) get_user_meta( $user->ID, $field['meta'], true );
+		if ( '' !== $value ) {
+			$rows[ $field['label'] ] = $value;
+		}
+	}
+	if ( ! $rows ) {
+		return;
+	}
+	echo '<h2>' . esc_html__( 'Enquiry from the app', 'nuvelta-reader' ) . '</h2>';
+	echo '<table class="form-table" role="presentation">';
+	foreach ( $rows as $label => $value ) {
+		echo '<tr><th scope="row">' . esc_html( $label ) . '</th><td>' . nl2br( esc_html( $value ) ) . '</td></tr>';
+	}
+	echo '</table>';
+}
