@@ -47,7 +47,7 @@ test.describe('home', () => {
     expect(pageErrors).toEqual([]);
   });
 
-  test('scrolling to the end appends page after page and keeps asking past the last one, silently', async ({
+  test('scrolling to the end appends page after page, stops at the site’s last and says so, quietly', async ({
     page,
     appOrigin,
     control,
@@ -60,14 +60,25 @@ test.describe('home', () => {
 
     await scrollForPostsPage(page, HOME, 'latest', 2);
     await expect(cards).toHaveCount(20);
+    await expect(page.getByText("You're all caught up")).toHaveCount(0);
 
-    // On to the end of the site and two pages past it: the site answers 400 there.
-    for (let number = 3; number <= LAST_PAGE + 2; number++) {
+    for (let number = 3; number <= LAST_PAGE; number++) {
       const reply = await scrollForPostsPage(page, HOME, 'latest', number);
-      expect(reply.status()).toBe(number <= LAST_PAGE ? 200 : 400);
+      expect(reply.status()).toBe(200);
       await expect(cards).toHaveCount(Math.min(number * 10, SEEDED_POSTS));
     }
-    expect(asked).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9]);
+    // The site counts its pages (X-WP-TotalPages): no request goes past the last one.
+    const end = page.locator(HOME).getByText("You're all caught up");
+    await expect(end).toBeVisible();
+    for (let again = 0; again < 5; again++) {
+      await page
+        .locator(`${HOME} ion-content`)
+        .evaluate((content) =>
+          (content as HTMLElement & { scrollToBottom(duration: number): Promise<void> }).scrollToBottom(0),
+        );
+      await page.waitForTimeout(100);
+    }
+    expect(asked).toEqual([1, 2, 3, 4, 5, 6, 7]);
     await expect(page.locator('ion-alert')).toHaveCount(0);
 
     // "Stay Connected" and its three rows stay below the last card.

@@ -1,4 +1,5 @@
 import { Inject, Injectable, InjectionToken, Type } from '@angular/core';
+import { iosTransitionAnimation, mdTransitionAnimation } from '@ionic/core/components';
 import { FeedbackSurfaces } from './feedback-surfaces.port';
 import { IonicOverlayControllers } from './ionic-overlay-controllers';
 import { NavParams, NavStack, ScreenName } from './nav-stack.port';
@@ -44,6 +45,12 @@ export class IonicNavStack extends NavStack {
   }
 
   attach(nav: HTMLIonNavElement): void {
+    // The toolkit would fetch its page transition on the first animated change of screen, which a
+    // phone gone offline by then could not do. The same code is in the first bundle already.
+    nav.animation =
+      document.documentElement.getAttribute('mode') === 'ios'
+        ? iosTransitionAnimation
+        : mdTransitionAnimation;
     this.nav = nav;
     this.resolveAttached(nav);
   }

@@ -40,7 +40,7 @@ export const EMBED_SANDBOX =
 export const EMBED_ALLOW = 'autoplay; fullscreen; encrypted-media; picture-in-picture';
 
 /** Declarations that lift a body's element out of the article onto the rest of the screen. */
-const POSITIONING = /^(position|inset(-.*)?|top|right|bottom|left|z-index|float)$/;
+const POSITIONING = /^(position|inset(-.*)?|top|right|bottom|left|z-index)$/;
 /** A length measured on the viewport: a box of the screen's size, wherever it stands. */
 const VIEWPORT_LENGTH = /\d(\.\d+)?\s*[sld]?v(w|h|i|b|min|max)\b/i;
 
