@@ -1,87 +1,92 @@
 import AxeBuilder from '@axe-core/playwright';
 import { Page } from '@playwright/test';
 import { expect, launchApp, test } from './harness/fixtures';
+import { chooseMenuRow } from './harness/reading';
+import { pushScreen } from './harness/screens';
 import { DEMO_PHONE, reachHome } from './harness/sign-in';
 
 /*
- * axe-core on every screen and overlay a reader can reach, in the light and the dark palette.
- * Sign-up and password recovery are reached by no control of the app, so they are not visited.
+ * axe-core on every screen and overlay, in the light and the dark palette, with every rule of the
+ * WCAG 2.2 A and AA sets and axe's own best practices. Sign-up and password recovery are opened by
+ * no control of the app, so they are put on the navigation stack directly.
  */
 
 type Scheme = 'light' | 'dark';
 
+const RULE_SETS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa', 'best-practice'];
+
 /**
- * ion-select draws its button with `aria-required` whatever its `required` says, an attribute
- * ARIA does not allow on a button; it is the toolkit's markup inside its shadow root, not ours.
+ * Site colours written for a light page: purple and black text, a white box with no text colour
+ * of its own, and a pale highlight that carries its own dark text (readable in both palettes).
  */
-function toolkitDefect(violation: { id: string; nodes: Array<{ target: unknown[] }> }): boolean {
-  return (
-    violation.id === 'aria-allowed-attr' &&
-    violation.nodes.every((node) => JSON.stringify(node.target).includes('ion-select'))
-  );
-}
+const COLOURED_BODY = `<p style="color:#7a3e9d">Purple words from the site.</p>
+<p style="color:#000">Black words from the site.</p>
+<div style="background:#ffffff"><p>A white box around theme-coloured text.</p></div>
+<p><span style="background-color:#fff3a0;color:#222">A highlight with its own dark text.</span></p>`;
 
-async function seriousViolations(page: Page, where: string, include?: string): Promise<string[]> {
-  // Transitions of the toolkit's overlays and pages have settled by then.
+/** Every violation axe finds, of any impact, as one line each. */
+async function violations(page: Page, where: string): Promise<string[]> {
+  // The toolkit's overlay and page transitions have settled by then.
   await page.waitForTimeout(500);
-  let builder = new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']);
-  if (include) builder = builder.include(include);
-  const { violations } = await builder.analyze();
-  return violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .filter((violation) => !toolkitDefect(violation))
-    .map(
-      (violation) =>
-        `${where}: ${violation.id} (${violation.impact}) ${violation.nodes
-          .slice(0, 3)
-          .map((node) => node.target.join(' '))
-          .join(' | ')}`,
-    );
-}
-
-async function openMenu(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    (document.querySelector('ion-menu') as unknown as { open(animated: boolean): Promise<boolean> }).open(
-      false,
-    ),
-  );
-}
-
-async function closeMenu(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    (document.querySelector('ion-menu') as unknown as { close(animated: boolean): Promise<boolean> }).close(
-      false,
-    ),
+  const { violations: found } = await new AxeBuilder({ page }).withTags(RULE_SETS).analyze();
+  return found.map(
+    (violation) =>
+      `${where}: ${violation.id} (${violation.impact}) ${violation.nodes
+        .slice(0, 3)
+        .map((node) => node.target.join(' '))
+        .join(' | ')}`,
   );
 }
 
 for (const scheme of ['light', 'dark'] as Scheme[]) {
-  test(`every screen and overlay, ${scheme} palette: no serious or critical violation`, async ({
+  test(`every screen and overlay, ${scheme} palette: no violation of any rule`, async ({
     page,
     appOrigin,
     control,
   }) => {
-    test.setTimeout(120_000);
+    test.setTimeout(180_000);
     await page.emulateMedia({ colorScheme: scheme, reducedMotion: 'reduce' });
     const found: string[] = [];
+    const check = async (where: string) => found.push(...(await violations(page, where)));
 
     await control.call('latency', { route: 'GET wp/v2/categories', ms: 2500 });
     await launchApp(page, appOrigin);
     await expect(page.locator('page-mysplash')).toBeVisible();
-    found.push(...(await seriousViolations(page, 'splash')));
+    await check('splash');
     await control.call('latency', { route: 'GET wp/v2/categories', ms: 0 });
 
     await expect(page.locator('page-signin')).toBeVisible({ timeout: 15_000 });
-    found.push(...(await seriousViolations(page, 'sign-in')));
+    await check('sign-in');
 
-    await page.getByRole('button', { name: 'Login with OTP' }).click();
+    await pushScreen(page, 'signup');
+    const signUp = page.locator('page-signup');
+    await expect(signUp).toBeVisible();
+    await check('sign-up');
+    await signUp.getByRole('button', { name: 'SIGN UP' }).click();
+    await expect(page.locator('ion-toast')).toBeVisible();
+    await check('sign-up, toast');
+    await pushScreen(page, 'password');
+    const recovery = page.locator('page-password');
+    await expect(recovery).toBeVisible();
+    await check('password recovery');
+    await recovery.getByRole('button', { name: 'Back to Login' }).click();
+    const signIn = page.locator('page-signin').last();
+    await expect(signIn).toBeVisible();
+
+    await signIn.getByRole('button', { name: 'Login with OTP' }).click();
     const sheet = page.locator('ion-modal');
     await expect(sheet.getByLabel('Phone number')).toBeVisible();
-    found.push(...(await seriousViolations(page, 'phone sheet')));
+    await check('phone sheet');
+    await sheet.locator('ion-select').click();
+    const countries = page.locator('ion-action-sheet');
+    await expect(countries).toBeVisible();
+    await check('phone sheet, countries');
+    await countries.getByRole('radio', { name: /India/ }).click();
+    await expect(countries).toHaveCount(0);
     await sheet.getByLabel('Phone number').fill(DEMO_PHONE.national);
     await sheet.getByRole('button', { name: 'Send code' }).click();
     await expect(sheet.getByText('Enter the code we sent to')).toBeVisible();
-    found.push(...(await seriousViolations(page, 'phone sheet, code step')));
+    await check('phone sheet, code step');
     const { code } = (await control.get(`otp/last?phone=${encodeURIComponent(DEMO_PHONE.e164)}`)) as {
       code: string;
     };
@@ -89,39 +94,63 @@ for (const scheme of ['light', 'dark'] as Scheme[]) {
     await page.keyboard.type(code);
     await expect(page.locator('page-home app-post-card').first()).toBeVisible({ timeout: 15_000 });
     await expect(page.locator('page-home swiper-slide').first()).toBeAttached();
-    found.push(...(await seriousViolations(page, 'home')));
+    await check('home');
 
-    await openMenu(page);
-    found.push(...(await seriousViolations(page, 'menu')));
+    await page.locator('page-home').getByRole('button', { name: 'Menu' }).click();
+    await expect(page.locator('ion-menu .menu-row').first()).toBeVisible();
+    await check('menu');
     await page.locator('ion-menu .menu-row', { hasText: 'Blogs' }).click();
     await expect(page.locator('page-news app-post-card').first()).toBeVisible();
     await expect(page.locator('ion-loading')).toHaveCount(0);
-    found.push(...(await seriousViolations(page, 'feed')));
-
-    await page.locator('page-news app-post-card .post-card-picture').first().click();
-    await expect(page.locator('page-details .details-share')).toBeVisible();
-    found.push(...(await seriousViolations(page, 'details')));
-    await page.locator('page-details').getByRole('button', { name: 'Open picture full-screen' }).click();
-    found.push(...(await seriousViolations(page, 'details, picture full-screen')));
-    await page.keyboard.press('Escape');
-    await page.locator('page-details').getByRole('button', { name: 'Back' }).click();
+    await check('feed');
     await page.locator('page-news').getByRole('button', { name: 'Back' }).click();
 
+    await chooseMenuRow(page, 'Archive');
+    await expect(page.locator('ion-alert')).toBeVisible();
+    await check('empty category, alert');
+    await page.locator('ion-alert').getByRole('button', { name: 'Okay' }).click();
+    await expect(page.locator('page-news')).toHaveCount(0);
+
+    await page.route(
+      (address) => /\/wp\/v2\/posts\/?$/.test(address.pathname),
+      async (route) => {
+        const response = await route.fetch();
+        const posts = (await response.json()) as Array<{ content: { rendered: string } }>;
+        for (const post of posts) post.content.rendered = COLOURED_BODY + post.content.rendered;
+        await route.fulfill({ response, json: posts });
+      },
+    );
     await page.locator('page-home').getByRole('button', { name: 'Search' }).click();
+    await expect(page.locator('page-search')).toBeVisible();
+    await check('search, fresh');
     await page.locator('page-search ion-searchbar input').fill('the');
     await expect(page.locator('page-search app-post-card').first()).toBeVisible({ timeout: 10_000 });
     await expect(page.locator('page-search .search-history')).toBeVisible();
-    found.push(...(await seriousViolations(page, 'search with history')));
+    await check('search, results and history');
+    await page.locator('page-search .post-card-picture').first().click();
+    await expect(page.locator('page-details .details-share')).toBeVisible();
+    await expect(page.locator('page-details .details-body')).toContainText('Purple words');
+    await check('details, site colours');
+    await page.locator('page-details').getByRole('button', { name: 'Open picture full-screen' }).click();
+    await expect(page.getByRole('dialog', { name: 'Picture' })).toBeVisible();
+    await check('details, picture full-screen');
+    await page.keyboard.press('Escape');
+    await page.locator('page-details').getByRole('button', { name: 'Back' }).click();
     await page.locator('page-search').getByRole('button', { name: 'Back' }).click();
 
-    await openMenu(page);
-    await page.locator('ion-menu .menu-row', { hasText: 'Enquiry' }).click();
-    await expect(page.locator('page-enq')).toBeVisible();
-    await closeMenu(page);
-    found.push(...(await seriousViolations(page, 'enquiry')));
-    await page.locator('page-enq').getByRole('button', { name: 'Submit' }).click();
+    await chooseMenuRow(page, 'Enquiry');
+    const enquiry = page.locator('page-enq');
+    await expect(enquiry).toBeVisible();
+    await check('enquiry');
+    await enquiry.locator('ion-select').click();
+    const types = page.locator('ion-action-sheet');
+    await expect(types).toBeVisible();
+    await check('enquiry, types');
+    await types.getByRole('radio', { name: 'Films related Enquiry' }).click();
+    await expect(types).toHaveCount(0);
+    await enquiry.getByRole('button', { name: 'Submit' }).click();
     await expect(page.locator('ion-toast').last()).toContainText('Enter name atleast 4 char long');
-    found.push(...(await seriousViolations(page, 'enquiry, toast')));
+    await check('enquiry, toast');
 
     expect(found).toEqual([]);
   });
@@ -205,4 +234,129 @@ test('text follows the system text size and stays unclipped at 200%', async ({
   await page.waitForTimeout(500);
   await page.screenshot({ path: test.info().outputPath('details-200.png') });
   expect(await overflowing(page, 'page-details')).toEqual([]);
+});
+
+/** Boxes of the account screens' fields that cross one another, or a label cut short or spilling out. */
+async function crowdedFields(page: Page, screen: string): Promise<string[]> {
+  return page.locator(screen).evaluate((root) => {
+    const problems: string[] = [];
+    const fields = Array.from(root.querySelectorAll<HTMLElement>('ion-input, ion-select'));
+    const boxes = fields.map((field) => field.getBoundingClientRect());
+    fields.forEach((field, index) => {
+      const name = field.getAttribute('label') ?? field.tagName;
+      const box = boxes[index];
+      const label =
+        field.querySelector<HTMLElement>('.label-text') ??
+        field.shadowRoot?.querySelector<HTMLElement>('.label-text');
+      if (label) {
+        const labelBox = label.getBoundingClientRect();
+        if (label.scrollWidth > label.clientWidth + 1) problems.push(`${name}: label cut short`);
+        // A floating label rests on the field's top edge, so up to half of it may stand above.
+        if (labelBox.top < box.top - labelBox.height / 2 || labelBox.bottom > box.bottom + 1)
+          problems.push(`${name}: label outside its field`);
+      }
+      boxes.slice(index + 1).forEach((other, offset) => {
+        if (box.bottom > other.top + 1 && other.bottom > box.top + 1)
+          problems.push(`${name} crosses ${fields[index + 1 + offset].getAttribute('label')}`);
+      });
+    });
+    return problems;
+  });
+}
+
+/** True when the toast on screen covers any part of the element. */
+async function toastCovers(page: Page, selector: string): Promise<boolean> {
+  const toast = await page
+    .locator('ion-toast')
+    .last()
+    .evaluate((element) => {
+      const wrapper = element.shadowRoot?.querySelector('.toast-wrapper') ?? element;
+      const box = wrapper.getBoundingClientRect();
+      return { top: box.top, bottom: box.bottom, left: box.left, right: box.right };
+    });
+  const control = (await page.locator(selector).boundingBox())!;
+  return (
+    toast.top < control.y + control.height &&
+    control.y < toast.bottom &&
+    toast.left < control.x + control.width &&
+    control.x < toast.right
+  );
+}
+
+test('the account screens at 200% text: fields grow with their text, toasts leave the control clear', async ({
+  page,
+  appOrigin,
+  control,
+}) => {
+  test.setTimeout(120_000);
+  await page.addInitScript(() => {
+    document.addEventListener('DOMContentLoaded', () => (document.documentElement.style.fontSize = '200%'));
+  });
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  const shot = async (name: string) => {
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: test.info().outputPath(`${name}-200.png`) });
+  };
+  const problems: string[] = [];
+
+  await launchApp(page, appOrigin);
+  await expect(page.locator('page-signin')).toBeVisible({ timeout: 15_000 });
+  await shot('sign-in');
+
+  await pushScreen(page, 'signup');
+  const signUp = page.locator('page-signup');
+  await expect(signUp).toBeVisible();
+  await signUp.getByLabel('Your Username').fill('ab');
+  await shot('sign-up');
+  problems.push(...(await crowdedFields(page, 'page-signup')));
+  await signUp.getByRole('button', { name: 'SIGN UP' }).scrollIntoViewIfNeeded();
+  await signUp.getByRole('button', { name: 'SIGN UP' }).click();
+  await expect(page.locator('ion-toast')).toBeVisible();
+  await shot('sign-up-toast');
+  if (await toastCovers(page, 'page-signup .account-action'))
+    problems.push('sign-up: the toast covers "SIGN UP"');
+  // Out of the way of the next screens' pictures.
+  await page.evaluate(() =>
+    document
+      .querySelectorAll('ion-toast')
+      .forEach((toast) => void (toast as unknown as { dismiss(): Promise<boolean> }).dismiss()),
+  );
+
+  await pushScreen(page, 'password');
+  const recovery = page.locator('page-password');
+  await expect(recovery).toBeVisible();
+  await shot('recovery');
+  problems.push(...(await crowdedFields(page, 'page-password')));
+  await recovery.getByRole('button', { name: 'Back to Login' }).click();
+
+  await page.locator('page-signin').last().getByRole('button', { name: 'Login with OTP' }).click();
+  const sheet = page.locator('ion-modal');
+  await expect(sheet.getByLabel('Phone number')).toBeVisible();
+  await sheet.getByLabel('Phone number').fill(DEMO_PHONE.national);
+  await shot('phone-sheet');
+  problems.push(...(await crowdedFields(page, 'ion-modal')));
+  await sheet.getByRole('button', { name: 'Send code' }).click();
+  await expect(sheet.getByText('Enter the code we sent to')).toBeVisible();
+  await shot('phone-sheet-code');
+  const { code } = (await control.get(`otp/last?phone=${encodeURIComponent(DEMO_PHONE.e164)}`)) as {
+    code: string;
+  };
+  await page.keyboard.type(code);
+  await expect(page.locator('page-home')).toBeVisible({ timeout: 15_000 });
+
+  await chooseMenuRow(page, 'Enquiry');
+  const enquiry = page.locator('page-enq');
+  await expect(enquiry).toBeVisible();
+  await enquiry.getByLabel('Your Name').fill('Al');
+  await enquiry.getByLabel('Your Contact Number').fill('98765');
+  await shot('enquiry');
+  problems.push(...(await crowdedFields(page, 'page-enq')));
+  await enquiry.getByRole('button', { name: 'Submit' }).scrollIntoViewIfNeeded();
+  await enquiry.getByRole('button', { name: 'Submit' }).click();
+  await expect(page.locator('ion-toast').last()).toContainText('Enter name atleast 4 char long');
+  await shot('enquiry-toast');
+  if (await toastCovers(page, 'page-enq .account-action'))
+    problems.push('enquiry: the toast covers "Submit"');
+
+  expect(problems).toEqual([]);
 });

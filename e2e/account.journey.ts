@@ -107,8 +107,8 @@ test.describe('account', () => {
     const name = `reader${stamp}`;
     const email = `reader.${stamp}@example.com`;
     await page.locator(`${ENQUIRY} ion-select`).click();
-    await page.locator('ion-popover').getByText('Enquiry for Events').click();
-    await expect(page.locator('ion-popover')).toHaveCount(0);
+    await page.locator('ion-action-sheet').getByText('Enquiry for Events').click();
+    await expect(page.locator('ion-action-sheet')).toHaveCount(0);
     await fillEnquiry(page, { name, email, number: '98765-4321', message: 'Tickets for the tour?' });
     await page.locator(ENQUIRY).getByRole('button', { name: 'Submit' }).click();
 

@@ -20,6 +20,18 @@ class IonicLoadingOverlay implements LoadingOverlay {
   }
 }
 
+/** The part of the page's own tree that was tapped or clicked: a toolkit button, not its inner parts. */
+function tappedControl(event: Event): HTMLElement | undefined {
+  return event
+    .composedPath()
+    .find(
+      (target): target is HTMLElement =>
+        target instanceof HTMLElement &&
+        target.getRootNode() === document &&
+        target.matches('button, ion-button'),
+    );
+}
+
 /**
  * The toolkit makes and animates overlays asynchronously, and each kind's code loads on first use,
  * so two surfaces asked for one after the other could land in either order: an overlay asked for
@@ -31,9 +43,22 @@ class IonicLoadingOverlay implements LoadingOverlay {
 @Injectable()
 export class IonicFeedbackSurfaces extends FeedbackSurfaces {
   private steps: Promise<unknown> = Promise.resolve();
+  /** The last button the reader used: a toast it caused must not cover it. */
+  private lastControl?: HTMLElement;
 
   constructor(private readonly controllers: IonicOverlayControllers) {
     super();
+    document.addEventListener('click', (event) => (this.lastControl = tappedControl(event)), true);
+  }
+
+  /**
+   * A toast sits at the bottom of the screen. When the button that caused it is in the lower half,
+   * where the toast would cover it (large text pushes buttons down), the toast rises above it.
+   */
+  private toastAnchor(): HTMLElement | undefined {
+    const control = this.lastControl;
+    if (!control?.isConnected || !control.checkVisibility()) return undefined;
+    return control.getBoundingClientRect().bottom > window.innerHeight / 2 ? control : undefined;
   }
 
   loading(message: string): LoadingOverlay {
@@ -67,7 +92,12 @@ export class IonicFeedbackSurfaces extends FeedbackSurfaces {
       this.controllers
         .toasts()
         .then((toasts) =>
-          toasts.create({ message: spec.message, duration: spec.duration, position: spec.position }),
+          toasts.create({
+            message: spec.message,
+            duration: spec.duration,
+            position: spec.position,
+            positionAnchor: this.toastAnchor(),
+          }),
         )
         .then((toast) => {
           toast.onDidDismiss().then(spec.onDismissed);

@@ -55,6 +55,8 @@ export class SheetPhoneLogin extends PhoneLogin {
       componentProps: { defaultCountryCode: settings.defaultCountryCode },
       breakpoints: [0, 0.62, 1],
       initialBreakpoint: 0.62,
+      // Large text pushes the buttons below the sheet's first height; they stay reachable by scrolling.
+      expandToScroll: false,
       handle: true,
       cssClass: 'phone-login-sheet',
       htmlAttributes: { 'aria-label': 'Sign in with your phone' },

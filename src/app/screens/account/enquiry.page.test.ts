@@ -242,7 +242,9 @@ describe('the enquiry screen as the reader sees it', () => {
 
   it('shows its title, the welcome heading and the line "Enquiry"', async () => {
     const { view, element } = await render();
-    expect(view.getAllByText('Enquiry').map((text) => text.tagName)).toEqual(['ION-TITLE', 'P']);
+    expect(
+      view.getAllByText('Enquiry').map((text) => (text.closest('ion-title') ? 'title' : text.tagName)),
+    ).toEqual(['title', 'P']);
     // The account screens' header holds no side-menu button; its one icon is the close icon.
     expect(
       [...element.querySelectorAll('ion-header ion-icon')].map((icon) => icon.getAttribute('name')),

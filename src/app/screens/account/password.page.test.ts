@@ -12,7 +12,7 @@ describe('the password recovery screen as the reader sees it', () => {
 
   it('shows "Forgot Password", "Recover your password" and one floating e-mail field, tied to nothing', async () => {
     const { view, element, type, nav } = await render();
-    expect(view.getByText('Forgot Password').tagName).toBe('ION-TITLE');
+    expect(view.getByText('Forgot Password').closest('ion-title')).not.toBeNull();
     // The account screens' header holds no side-menu button; its one icon is the close icon.
     expect(
       [...element.querySelectorAll('ion-header ion-icon')].map((icon) => icon.getAttribute('name')),

@@ -231,7 +231,7 @@ describe('the sign-in screen as the reader sees it', () => {
 
   it('shows "Sign in", "Welcome to", the logo and "Login to your account", with "Login with OTP" its one control', async () => {
     const { element, view } = await render();
-    expect(view.getByText('Sign in').tagName).toBe('ION-TITLE');
+    expect(view.getByText('Sign in').closest('ion-title')).not.toBeNull();
     expect(element.querySelector('ion-header ion-button, ion-header ion-menu-button')).toBeNull();
     expect(view.getByText('Welcome to')).toBeTruthy();
     expect(element.querySelector('img')!.getAttribute('src')).toBe('assets/imgs/nuvelta.png');

@@ -238,7 +238,7 @@ describe('the sign-up screen as the reader sees it', () => {
 
   it('shows its title, the welcome heading and the line "Create new account"', async () => {
     const { view, element } = await render();
-    expect(view.getByText('Sign up').tagName).toBe('ION-TITLE');
+    expect(view.getByText('Sign up').closest('ion-title')).not.toBeNull();
     // The account screens' header holds no side-menu button; its one icon is the close icon.
     expect(
       [...element.querySelectorAll('ion-header ion-icon')].map((icon) => icon.getAttribute('name')),

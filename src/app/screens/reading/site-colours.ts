@@ -45,7 +45,8 @@ function contrast(a: RgbaColor, b: RgbaColor): number {
  * the dark card once the marks above it have taken effect.
  */
 export function markDarkModeClashes(html: string): string {
-  const holder = document.createElement('template');
+  // A document of its own, with no window: nothing in it loads or runs while it is read.
+  const holder = document.implementation.createHTMLDocument('').body;
   holder.innerHTML = html;
   const card = colord(DARK_CARD.background).toRgb();
   const themeText = colord(DARK_CARD.text).toRgb();
@@ -74,6 +75,6 @@ export function markDarkModeClashes(html: string): string {
     for (const child of Array.from(element.children)) visit(child, shownBackground, shownText);
   };
 
-  for (const child of Array.from(holder.content.children)) visit(child, card, themeText);
+  for (const child of Array.from(holder.children)) visit(child, card, themeText);
   return holder.innerHTML;
 }
