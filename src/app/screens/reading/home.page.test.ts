@@ -3,6 +3,7 @@ import { Post } from '../../content/records';
 import { FakeDebugConsole } from '../../platform/debug-console.fake';
 import { FakeFeedbackSurfaces } from '../../platform/feedback-surfaces.fake';
 import { FakeNavStack } from '../../platform/nav-stack.fake';
+import { FakeSideMenu } from '../../platform/side-menu.fake';
 import { FakeSystemBrowser } from '../../platform/system-browser.fake';
 import { AppConfig } from '../../shell/app-config';
 import { HomeHeadStart } from '../../shell/home-head-start';
@@ -36,6 +37,7 @@ function build(headStart = new HomeHeadStart()) {
     profiles,
     fakeChanges(),
     headStart,
+    new FakeSideMenu(),
   );
   page.ngOnInit();
   return { page, content, nav, surfaces, debugConsole, browser };
@@ -189,8 +191,7 @@ describe('the home screen as the reader sees it', () => {
     const screen = await render();
     const { element, view } = screen;
     expect(element.querySelector('ion-title img')!.getAttribute('src')).toBe('assets/imgs/nuvelta.png');
-    const menuButton = element.querySelector('ion-menu-button') as HTMLIonMenuButtonElement;
-    expect(menuButton.autoHide).toBe(false);
+    expect(element.querySelector('app-back-button')).toBeNull();
 
     // The header card shows the last featured post a second time, with its date.
     expect(headerCard(screen).textContent).toContain('Post 7 \u2013 on tour');
@@ -242,7 +243,7 @@ describe('the home screen as the reader sees it', () => {
   it.each<[string, (screen: Screen) => Element, unknown]>([
     [
       'the search icon',
-      ({ element }) => element.querySelector('ion-icon[name="search"]')!.closest('ion-button')!,
+      ({ element }) => element.querySelector('ion-toolbar ion-buttons[slot="end"] ion-button')!,
       [{ op: 'push', screen: 'search', params: undefined }],
     ],
     ["the header card's picture", (screen) => pictureButton(headerCard(screen)), detailsOf(7)],
@@ -256,6 +257,16 @@ describe('the home screen as the reader sees it', () => {
     const screen = await render();
     await screen.tap(find(screen));
     expect(screen.nav.calls).toEqual(calls);
+  });
+
+  it('the menu button at the start of the title bar opens the side menu and closes it again', async () => {
+    const { element, tap, sideMenu, nav } = await render();
+    const menu = element.querySelector('ion-toolbar ion-buttons[slot="start"] ion-button')!;
+    await tap(menu);
+    expect(sideMenu.open).toBe(true);
+    await tap(menu);
+    expect(sideMenu.open).toBe(false);
+    expect(nav.calls).toEqual([]);
   });
 
   it('"Stay Connected" rows: Facebook "Like", Twitter "Follow", Instagram "Follow", each opening its profile', async () => {

@@ -13,14 +13,11 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { pause, play, search } from 'ionicons/icons';
+import { menuSharp, pause, play, search } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 import type { SwiperContainer } from 'swiper/element';
 import { ContentService } from '../../content/content.service';
@@ -28,8 +25,10 @@ import { Post } from '../../content/records';
 import { DebugConsole } from '../../platform/debug-console.port';
 import { FeedbackSurfaces } from '../../platform/feedback-surfaces.port';
 import { NavStack } from '../../platform/nav-stack.port';
+import { SideMenu } from '../../platform/side-menu.port';
 import { SystemBrowser } from '../../platform/system-browser.port';
 import { APP_CONFIG, AppConfig } from '../../shell/app-config';
+import { AppIcon } from '../../shell/app-icon';
 import { FeedbackScreen } from '../../shell/feedback-screen';
 import { HomeHeadStart } from '../../shell/home-head-start';
 import { InlineHtmlPipe } from '../../shell/inline-html.pipe';
@@ -58,10 +57,9 @@ function prefersReducedMotion(): boolean {
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonMenuButton,
+    AppIcon,
     IonTitle,
     IonButton,
-    IonIcon,
     IonContent,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
@@ -91,6 +89,9 @@ export class HomePage extends FeedbackScreen implements OnInit, OnDestroy {
   /** The carousel advances by itself; off under the reader's reduced-motion preference. */
   carouselPlaying = !prefersReducedMotion();
 
+  /** The title bar's and the carousel's icons. */
+  readonly icons = { menu: menuSharp, search, pause, play };
+
   headerPicture?: PostPicture;
   slidePictures = new Map<Post, PostPicture>();
 
@@ -107,11 +108,11 @@ export class HomePage extends FeedbackScreen implements OnInit, OnDestroy {
     @Inject(SOCIAL_PROFILES) readonly socialProfiles: SocialProfiles,
     private readonly changes: ChangeDetectorRef,
     private readonly headStart: HomeHeadStart,
+    readonly sideMenu: SideMenu,
     private readonly farOffCards?: FarOffCards,
   ) {
     super(surfaces, debugConsole, { toastDuration: 3000, alertTitle: 'Error' });
     performance.mark('home-root');
-    addIcons({ search, pause, play });
   }
 
   ngOnInit(): void {

@@ -3,6 +3,7 @@ import { aPost } from '../../content/fixtures/post.fixture';
 import { FakeDebugConsole } from '../../platform/debug-console.fake';
 import { FakeFeedbackSurfaces } from '../../platform/feedback-surfaces.fake';
 import { FakeNavStack } from '../../platform/nav-stack.fake';
+import { FakeSideMenu } from '../../platform/side-menu.fake';
 import { FakeSystemBrowser } from '../../platform/system-browser.fake';
 import { AppConfig } from '../../shell/app-config';
 import { SocialProfiles } from '../../shell/social-profiles';
@@ -46,6 +47,7 @@ const screens: Record<string, () => ListScreen> = {
       {} as SocialProfiles,
       fakeChanges(),
       new HomeHeadStart(),
+      new FakeSideMenu(),
     );
     screen.ngOnInit();
     content.answer('postByTag', []);

@@ -1,0 +1,33 @@
+import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
+
+/**
+ * One of the toolkit's icons (an `ionicons/icons` constant: an SVG as a data address), drawn in the
+ * colour of the text around it as a mask. Unlike the icon element it needs no icon runtime, which
+ * would otherwise be the biggest script on the way to the home screen's first cards. Filled icons
+ * only: an outline icon's strokes are drawn by the icon element's own styles.
+ */
+@Component({
+  selector: 'app-icon',
+  template: '',
+  styles: `
+    :host {
+      display: inline-block;
+      flex-shrink: 0;
+      width: 1em;
+      height: 1em;
+      background-color: currentColor;
+      -webkit-mask: var(--app-icon) center / contain no-repeat;
+      mask: var(--app-icon) center / contain no-repeat;
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { 'aria-hidden': 'true', '[style.--app-icon]': 'mask' },
+})
+export class AppIcon {
+  mask = 'none';
+
+  @Input({ required: true })
+  set icon(address: string) {
+    this.mask = `url("${address}")`;
+  }
+}
