@@ -474,6 +474,33 @@ test.describe('under faults', () => {
     }
   });
 
+  test('a site that takes the connection and never answers: the splash and the feed’s overlay still go', async ({
+    page,
+    appOrigin,
+    control,
+    pageErrors,
+  }) => {
+    // The app's own time is faked so its 20 s time-out can pass at once; the network's is real.
+    await page.clock.install();
+    const hang = (pattern: RegExp) => page.route(pattern, () => undefined);
+    await hang(/\/wp-json\/wp\/v2\/categories/);
+    await launchApp(page, appOrigin);
+    await expect(page.locator('page-mysplash')).toBeVisible();
+    await page.clock.fastForward(21_000);
+    await expect(page.locator('page-signin')).toBeVisible();
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
+
+    await reachHome(page, appOrigin, control);
+    await hang(/\/wp-json\/wp\/v2\/posts\/?\?categories=/);
+    const feed = (await page.locator('ion-menu .menu-row').allTextContents()).at(1)!;
+    await menuRow(page, feed.trim());
+    await expect(page.locator('ion-loading')).toHaveCount(1);
+    await page.clock.fastForward(21_000);
+    await dismissAlert(page, 'Unable to process your request at this time');
+    await expectUsable(page, 'page-news', pageErrors);
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
+  });
+
   test.describe('started without a network', () => {
     // The web build's own files come from its host; what is cut is every request to the site.
     const cutSite = (page: Page) =>
