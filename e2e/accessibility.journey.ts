@@ -24,17 +24,23 @@ const COLOURED_BODY = `<p style="color:#7a3e9d">Purple words from the site.</p>
 <div style="background:#ffffff"><p>A white box around theme-coloured text.</p></div>
 <p><span style="background-color:#fff3a0;color:#222">A highlight with its own dark text.</span></p>`;
 
-/** Every violation axe finds, of any impact, as one line each. */
+/**
+ * Every violation axe finds, of any impact, as one line each; and, since axe only asks for at
+ * least one, a screen with other than one top-level heading in view.
+ */
 async function violations(page: Page, where: string): Promise<string[]> {
   // The toolkit's overlay and page transitions have settled by then.
   await page.waitForTimeout(500);
+  const headings = await page.locator('h1:visible').count();
   const { violations: found } = await new AxeBuilder({ page }).withTags(RULE_SETS).analyze();
-  return found.map(
-    (violation) =>
-      `${where}: ${violation.id} (${violation.impact}) ${violation.nodes
-        .slice(0, 3)
-        .map((node) => node.target.join(' '))
-        .join(' | ')}`,
+  return (headings === 1 ? [] : [`${where}: ${headings} top-level headings`]).concat(
+    found.map(
+      (violation) =>
+        `${where}: ${violation.id} (${violation.impact}) ${violation.nodes
+          .slice(0, 3)
+          .map((node) => node.target.join(' '))
+          .join(' | ')}`,
+    ),
   );
 }
 
@@ -123,9 +129,12 @@ for (const scheme of ['light', 'dark'] as Scheme[]) {
     await page.locator('page-home').getByRole('button', { name: 'Search' }).click();
     await expect(page.locator('page-search')).toBeVisible();
     await check('search, fresh');
-    await page.locator('page-search ion-searchbar input').fill('the');
-    await expect(page.locator('page-search app-post-card').first()).toBeVisible({ timeout: 10_000 });
-    await expect(page.locator('page-search .search-history')).toBeVisible();
+    const search = page.locator('page-search');
+    await search.getByRole('searchbox', { name: 'Search posts' }).fill('the');
+    await expect(search.locator('app-post-card').first()).toBeVisible({ timeout: 10_000 });
+    await expect(search.locator('.search-history')).toBeVisible();
+    const clear = (await search.getByRole('button', { name: 'Clear search' }).boundingBox())!;
+    expect(Math.min(clear.width, clear.height)).toBeGreaterThanOrEqual(24);
     await check('search, results and history');
     await page.locator('page-search .post-card-picture').first().click();
     await expect(page.locator('page-details .details-share')).toBeVisible();

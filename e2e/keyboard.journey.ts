@@ -30,6 +30,16 @@ function focusedElement(page: Page): Promise<string> {
   });
 }
 
+/** The app's own focus ring: a solid outline of at least 2 px on the control itself. */
+async function expectFocusRing(locator: Locator): Promise<void> {
+  const ring = await locator.evaluate((element) => {
+    const style = getComputedStyle(element);
+    return { style: style.outlineStyle, width: parseFloat(style.outlineWidth) };
+  });
+  expect(ring.style).toBe('solid');
+  expect(ring.width).toBeGreaterThanOrEqual(2);
+}
+
 async function expectFocusOn(locator: Locator): Promise<void> {
   await expect
     .poll(() => hasFocus(locator), { timeout: 5000, message: `focus on ${locator}` })
@@ -77,7 +87,10 @@ test('each new screen puts focus on its heading, going back returns it to the ca
   await expectFocusOn(home.locator('ion-header'));
 
   const menuButton = home.locator('ion-menu-button');
+  await tabTo(page, home.getByRole('button', { name: 'Search' }));
+  await expectFocusRing(home.locator('ion-buttons[slot="end"] ion-button'));
   await tabTo(page, menuButton, 'Shift+Tab', 3);
+  await expectFocusRing(menuButton);
   await page.keyboard.press('Enter');
   const menu = page.locator('ion-menu');
   await menuSettles(menu, true);
@@ -108,6 +121,7 @@ test('each new screen puts focus on its heading, going back returns it to the ca
   await expectFocusOn(details.getByRole('heading', { level: 1 }));
 
   await tabTo(page, details.getByRole('button', { name: 'Back' }));
+  await expectFocusRing(details.locator('app-back-button ion-button'));
   await page.keyboard.press('Enter');
   await expect(details).toHaveCount(0);
   await expectFocusOn(secondCard);

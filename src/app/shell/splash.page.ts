@@ -20,13 +20,15 @@ export const CACHED_SPLASH_MS = 2000;
 @Component({
   selector: 'page-mysplash',
   template: `<ion-content class="splash" [scrollY]="false"
-    ><img
-      class="splash-picture"
-      src="assets/imgs/splash.png"
-      alt="Nuvelta"
-      fetchpriority="high"
-      (load)="painted()"
-  /></ion-content>`,
+    ><h1 class="splash-heading">
+      <img
+        class="splash-picture"
+        src="assets/imgs/splash.png"
+        alt="Nuvelta"
+        fetchpriority="high"
+        (load)="painted()"
+      /></h1
+  ></ion-content>`,
   styleUrl: './splash.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonContent],
