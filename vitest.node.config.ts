@@ -1,6 +1,6 @@
 import { defineConfig } from 'vitest/config';
 
-// Node-side suites (the demo site, the app host and the scripts); the app's own tests run through `ng test`,
+// Node-side suites (the demo site and the scripts); the app's own tests run through `ng test`,
 // the suites against a real WordPress through vitest.wordpress.config.ts.
 export default defineConfig({
   test: {

@@ -6,14 +6,13 @@ import {
   elementCount,
   elementsPerCard,
   FIRST_CARD_TITLE,
-  PAGE_PROBES,
   layoutShiftSince,
   markTimes,
   scriptsBefore,
   waitForMark,
   waitForPaint,
 } from './page-probes';
-import { PHONE_CONTEXT, throttle } from './phone-profile';
+import { openOnPhone } from './phone-profile';
 
 /** Everything one first launch of the app yields; NaN where a step could not be reached. */
 export interface AppRun {
@@ -217,15 +216,8 @@ export async function runApp(browser: Browser, appOrigin: string, site: DemoSite
     searchResults: NaN,
     problems: [],
   };
-  const context = await browser.newContext(PHONE_CONTEXT);
+  const { context, page, cdp, log } = await openOnPhone(browser, appOrigin);
   try {
-    const page = await context.newPage();
-    await page.addInitScript(PAGE_PROBES);
-    const cdp = await context.newCDPSession(page);
-    await throttle(cdp);
-    const log = new NetworkLog(cdp);
-    await page.goto(appOrigin, { waitUntil: 'commit' });
-
     run.splashPainted = await waitForMark(page, 'splash-painted');
     if (Number.isNaN(run.splashPainted)) run.problems.push("no 'splash-painted' mark");
     else {
@@ -306,25 +298,8 @@ export async function runReturning(
     problems: [],
   };
   const stored = { categoriesAll: await storedCategories(site), ...RETURNING_READER_KEYS };
-  const context = await browser.newContext({
-    ...PHONE_CONTEXT,
-    storageState: {
-      cookies: [],
-      origins: [
-        {
-          origin: appOrigin,
-          localStorage: Object.entries(stored).map(([name, value]) => ({ name, value })),
-        },
-      ],
-    },
-  });
+  const { context, page, log } = await openOnPhone(browser, appOrigin, stored);
   try {
-    const page = await context.newPage();
-    await page.addInitScript(PAGE_PROBES);
-    const cdp = await context.newCDPSession(page);
-    await throttle(cdp);
-    const log = new NetworkLog(cdp);
-    await page.goto(appOrigin, { waitUntil: 'commit' });
     run.splashPainted = await waitForMark(page, 'splash-painted');
     run.firstCardFromStart = await waitForPaint(page, FIRST_CARD_TITLE);
     if (Number.isNaN(run.firstCardFromStart)) {

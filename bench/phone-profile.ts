@@ -1,4 +1,6 @@
-import type { BrowserContextOptions, CDPSession } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, CDPSession, Page } from 'playwright-core';
+import { NetworkLog } from './network-log';
+import { PAGE_PROBES } from './page-probes';
 
 /**
  * A mid-range phone on a middling mobile network. The network figures go through the DevTools
@@ -34,4 +36,47 @@ export async function throttle(cdp: CDPSession): Promise<void> {
     downloadThroughput: PHONE.downloadBitsPerSecond / 8,
     uploadThroughput: PHONE.uploadBitsPerSecond / 8,
   });
+}
+
+export interface PhonePage {
+  context: BrowserContext;
+  page: Page;
+  cdp: CDPSession;
+  log: NetworkLog;
+}
+
+/**
+ * `url` opened on a fresh profile (cold cache) of the phone, throttled, with the page probes in
+ * and every request logged; `stored` is what the origin's local storage holds beforehand. The
+ * caller closes the context.
+ */
+export async function openOnPhone(
+  browser: Browser,
+  url: string,
+  stored: Readonly<Record<string, string>> = {},
+): Promise<PhonePage> {
+  const context = await browser.newContext({
+    ...PHONE_CONTEXT,
+    storageState: {
+      cookies: [],
+      origins: [
+        {
+          origin: new URL(url).origin,
+          localStorage: Object.entries(stored).map(([name, value]) => ({ name, value })),
+        },
+      ],
+    },
+  });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(PAGE_PROBES);
+    const cdp = await context.newCDPSession(page);
+    await throttle(cdp);
+    const log = new NetworkLog(cdp);
+    await page.goto(url, { waitUntil: 'commit' });
+    return { context, page, cdp, log };
+  } catch (error) {
+    await context.close();
+    throw error;
+  }
 }

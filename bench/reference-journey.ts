@@ -1,15 +1,13 @@
 import type { Browser } from 'playwright-core';
 import { sitePictureBytes } from './app-journey';
-import { NetworkLog } from './network-log';
 import {
   elementsPerCard,
   FIRST_CARD_TITLE,
-  PAGE_PROBES,
   layoutShiftSince,
   scriptsBefore,
   waitForPaint,
 } from './page-probes';
-import { PHONE_CONTEXT, throttle } from './phone-profile';
+import { openOnPhone } from './phone-profile';
 
 /** One cold load of a page the app is measured against: the hand-written limit or the blank app. */
 export interface ReferenceRun {
@@ -35,15 +33,9 @@ export interface ReferencePage {
 }
 
 export async function runReference(browser: Browser, reference: ReferencePage): Promise<ReferenceRun> {
-  const context = await browser.newContext(PHONE_CONTEXT);
+  const { context, page, log } = await openOnPhone(browser, reference.origin);
   const problems: string[] = [];
   try {
-    const page = await context.newPage();
-    await page.addInitScript(PAGE_PROBES);
-    const cdp = await context.newCDPSession(page);
-    await throttle(cdp);
-    const log = new NetworkLog(cdp);
-    await page.goto(reference.origin, { waitUntil: 'commit' });
     const firstCardFromStart = await waitForPaint(page, FIRST_CARD_TITLE);
     if (Number.isNaN(firstCardFromStart))
       problems.push(`${reference.name}: its first card title never painted`);

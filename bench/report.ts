@@ -141,8 +141,9 @@ export function table(figures: Figures): string {
 
 export function verdictTable(verdicts: readonly Verdict[]): string {
   const lines = ['| Threshold | Measured | Limit | |', '|---|---:|---:|---|'];
+  // Ratios to two places: a limit of 1.1 must not be met by a value printed as 1.1.
   const show = (value: number, unit: string) =>
-    unit === 'bytes' ? kB(value) : `${plain(Number(value.toFixed(3)))}${unit}`;
+    unit === 'bytes' ? kB(value) : unit === '×' ? `${value.toFixed(2)}×` : plain(Number(value.toFixed(3)));
   for (const verdict of verdicts)
     lines.push(
       `| ${verdict.name} | ${show(verdict.value, verdict.unit)} | ${show(verdict.limit, verdict.unit)} | ${verdict.passed ? 'pass' : '**FAIL**'} |`,

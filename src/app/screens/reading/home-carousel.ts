@@ -12,6 +12,9 @@ let swiperRegistered = false;
  * fetched once home has drawn its first screenful, so it never delays the first cards.
  */
 export function startCarousel(element: SwiperContainer, playing: boolean): void {
+  // Home, and its carousel with it, may have gone before the code came: a carousel out of the page
+  // is never upgraded to one.
+  if (!element.isConnected) return;
   if (!swiperRegistered) {
     register();
     swiperRegistered = true;
