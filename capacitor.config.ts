@@ -6,7 +6,7 @@ import type { CapacitorConfig } from '@capacitor/cli';
  */
 const config: CapacitorConfig = {
   appId: 'com.calvessa.nuvelta',
-  appName: 'Nuvelta',
+  appName: 'Nuvelta reader',
   webDir: 'dist/reader',
   plugins: {
     SplashScreen: {

@@ -146,9 +146,12 @@ describe('wp/v2/posts', () => {
   it.each([
     ['tags=91&page=1', 5],
     ['categories=623', 7],
-    ['search=PHOTO SHOOT', 6],
+    ['search=PHOTO SHOOT', 2],
+    ['search=shoot photo', 2],
+    ['search="shoot photo"', 0],
+    ['search=the harbour', 5],
     ['search=calvessa%E2%80%99s', 0],
-    ["search=calvessa's", 10],
+    ["search=calvessa's", 4],
   ])('filters %s', async (query, expected) => {
     const { body, headers } = await site.call(`/wp-json/wp/v2/posts?${query}&per_page=100`);
     expect(body.length).toBe(expected);
@@ -193,6 +196,29 @@ describe('wp/v2/posts', () => {
     expect(status).toBe(200);
     expect(body.id).toBe(list[0].id);
     expect(body._embedded.author).toHaveLength(1);
+  });
+});
+
+describe('post pages', () => {
+  it('open every post link and every "?p=" address as a page of the site, and nothing else', async () => {
+    const { body: posts } = await site.call('/wp-json/wp/v2/posts?per_page=100');
+    for (const post of posts.slice(0, 3)) {
+      const page = await fetch(post.link);
+      expect(page.status).toBe(200);
+      expect(page.headers.get('content-type')).toContain('text/html');
+      const html = await page.text();
+      expect(html).toContain(`<h1>${post.title.rendered}</h1>`);
+      expect(html).toContain(post.content.rendered.slice(0, 80));
+      const short = await fetch(post.guid.rendered, { redirect: 'manual' });
+      expect(short.status).toBe(301);
+      expect(short.headers.get('location')).toBe(post.link);
+    }
+    const wrongDay = posts[0].link.replace(/\/\d\d\/([^/]+)\/$/, '/31/$1/');
+    expect((await fetch(wrongDay)).status).toBe(404);
+    expect((await fetch(`${site.origin}/?p=99999`)).status).toBe(404);
+    // A REST address of the same depth is still the REST interface's 404.
+    const rest = await site.call('/wp-json/wp/v2/nothing');
+    expect([rest.status, rest.body.code]).toEqual([404, 'rest_no_route']);
   });
 });
 

@@ -11,6 +11,7 @@ import { registerControlRoutes } from './routes/control';
 import { registerJwtRoutes } from './routes/jwt-token';
 import { registerOtpRoutes } from './routes/otp';
 import { registerPluginRoutes } from './routes/plugin-stubs';
+import { registerPostPages } from './routes/post-pages';
 import { registerPostRoutes } from './routes/posts';
 import { registerUploadRoutes } from './routes/uploads';
 import { registerUserRoutes } from './routes/users';
@@ -155,6 +156,7 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
   registerPluginRoutes(app, site);
   registerUploadRoutes(app, site, new ImageStore());
   registerOtpRoutes(app, () => otp);
+  registerPostPages(app, site);
   if (options.control) {
     registerControlRoutes(app, {
       site,

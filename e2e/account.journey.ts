@@ -54,7 +54,7 @@ async function fillEnquiry(
 }
 
 test.describe('account', () => {
-  test('a wrong phone code is refused with a clear message; the right one then signs in', async ({
+  test('a wrong phone code is refused with a clear message and cleared; the right one then signs in', async ({
     page,
     appOrigin,
     control,
@@ -78,10 +78,13 @@ test.describe('account', () => {
     await expect(page.locator('page-home')).toHaveCount(0);
     expect(await page.evaluate(() => localStorage.getItem('skipped'))).toBeNull();
 
-    // The reader puts the right first digit over the wrong one; a complete code is checked at once.
+    // The wrong code is cleared from the boxes, so the reader types the right one afresh; a complete
+    // code is checked at once.
+    await expect
+      .poll(() => boxes.evaluateAll((inputs) => inputs.map((input) => (input as HTMLInputElement).value)))
+      .toEqual(['', '', '', '', '', '']);
     await boxes.first().click();
-    await page.keyboard.press('Backspace');
-    await page.keyboard.type(code[0]);
+    await page.keyboard.type(code);
     await expect(page.locator('page-home')).toBeVisible({ timeout: 15_000 });
     expect(await page.evaluate(() => document.querySelector('ion-nav')!.children.length)).toBe(1);
   });

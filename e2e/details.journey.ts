@@ -1,6 +1,6 @@
 import { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './harness/fixtures';
-import { cardsOf, decodedText } from './harness/reading';
+import { cardsOf, decodedText, toastSaying } from './harness/reading';
 import { reachHome } from './harness/sign-in';
 
 const HOME = 'page-home';
@@ -118,12 +118,13 @@ test.describe('post details', () => {
     await sheet.getByRole('button', { name: 'Copy link' }).click();
     await expect(sheet).toHaveCount(0);
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(post.link);
-    // Sharing, cancelled or done, leaves the screen as it was.
+    // Copying says so; sharing, cancelled or done, leaves the screen as it was.
+    await expect(toastSaying(page, 'Link copied')).toBeVisible();
     await expect(page.locator(DETAILS)).toBeVisible();
-    await expect(page.locator('ion-alert, ion-toast')).toHaveCount(0);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
   });
 
-  test('with the Web Share API every icon hands it the same message, the raw title and the link', async ({
+  test('with the Web Share API every icon hands it the same message, the title as plain text and the link', async ({
     page,
     appOrigin,
     apiBase,
@@ -147,7 +148,11 @@ test.describe('post details', () => {
     await openFromHome(page, index);
 
     for (const icon of SHARE_ICONS) await page.locator(DETAILS).getByRole('button', { name: icon }).click();
-    const expected = { title: post.title.rendered, text: 'Found this article on Calvessa', url: post.link };
+    const expected = {
+      title: await decodedText(page, post.title.rendered),
+      text: 'Found this article on Calvessa',
+      url: post.link,
+    };
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { sharedCalls: ShareData[] }).sharedCalls))
       .toEqual(SHARE_ICONS.map(() => expected));

@@ -3,6 +3,7 @@ import {
   alertTitled,
   cardsOf,
   decodedText,
+  pullToRefresh,
   recordPostsPages,
   replyToPostsPage,
   scrollForPostsPage,
@@ -124,5 +125,54 @@ test.describe('home', () => {
     await scrollForPostsPage(page, HOME, 'latest', 2);
     await expect(cardsOf(page, HOME)).toHaveCount(10);
     expect(asked).toEqual([1, 2]);
+  });
+
+  test('pull to refresh brings a new post into "Latest" and the carousel, and changes nothing meanwhile', async ({
+    page,
+    appOrigin,
+    control,
+    pageErrors,
+  }) => {
+    await reachHome(page, appOrigin, control);
+    const home = page.locator(HOME);
+    const cards = cardsOf(page, HOME);
+    await expect(cards).toHaveCount(10);
+    const slides = home.locator('.home-carousel swiper-slide');
+    const slideCount = await slides.count();
+    const firstTitle = await cards.first().locator('.post-card-title').innerText();
+    await control.call('posts', { posts: [{ title: 'Fresh from the rehearsal room', tags: [91] }] });
+
+    // Page 1 is held back, so that the screen can be seen while the refresh is under way.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(
+      (url) =>
+        /\/wp\/v2\/posts\/?$/.test(url.pathname) &&
+        url.searchParams.get('page') === '1' &&
+        !url.search.includes('tags'),
+      async (route) => {
+        await held;
+        await route.continue();
+      },
+    );
+    const latest = recordPostsPages(page, 'latest');
+    const featured = recordPostsPages(page, 'tag');
+    await pullToRefresh(page, HOME);
+    await expect.poll(() => [latest, featured]).toEqual([[1], [1]]);
+    await expect(cards).toHaveCount(10);
+    await expect(cards.first().locator('.post-card-title')).toHaveText(firstTitle);
+    await expect(page.locator('ion-loading, ion-alert')).toHaveCount(0);
+    release();
+
+    await expect(cards.first().locator('.post-card-title')).toHaveText('Fresh from the rehearsal room');
+    await expect(cards).toHaveCount(10);
+    await expect(slides).toHaveCount(slideCount + 1);
+    await expect(home.locator('.home-header-card h2')).not.toBeEmpty();
+    await expect(home.locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/);
+    // Paging goes on from page 2 of the new list.
+    await page.unrouteAll();
+    await scrollForPostsPage(page, HOME, 'latest', 2);
+    expect(latest).toEqual([1, 2]);
+    expect(pageErrors).toEqual([]);
   });
 });

@@ -98,13 +98,13 @@ test.describe('search', () => {
     await openSearch(page);
     await expect(historyRows(page)).toHaveText(['studio']);
 
-    for (const text of ['velvet', 'garden', 'silver', 'river', 'melody'])
+    for (const text of ['chapel', 'piano', 'festival', 'river', 'melody'])
       await searchFor(page, searched, text);
-    await expect(historyRows(page)).toHaveText(['velvet', 'garden', 'silver', 'river', 'melody']);
+    await expect(historyRows(page)).toHaveText(['chapel', 'piano', 'festival', 'river', 'melody']);
     expect(await page.evaluate(() => JSON.parse(localStorage.getItem('searchHistory')!))).toEqual([
-      'velvet',
-      'garden',
-      'silver',
+      'chapel',
+      'piano',
+      'festival',
       'river',
       'melody',
     ]);
@@ -113,13 +113,48 @@ test.describe('search', () => {
     // The last search's toast goes after its second; the row's own toast is then the only one.
     await expect(page.locator('ion-toast')).toHaveCount(0);
     const before = searched.length;
-    await historyRows(page).filter({ hasText: 'garden' }).click();
-    await expect.poll(() => searched.slice(before)).toEqual(['garden']);
+    await historyRows(page).filter({ hasText: 'piano' }).click();
+    await expect.poll(() => searched.slice(before)).toEqual(['piano']);
     await expect(toastSaying(page, 'Searching...')).toBeVisible();
     await expect(searchInput(page)).toHaveValue('melody');
-    await expect(historyRows(page)).toHaveText(['velvet', 'garden', 'silver', 'river', 'melody']);
+    await expect(historyRows(page)).toHaveText(['chapel', 'piano', 'festival', 'river', 'melody']);
     await expect(cardsOf(page, SEARCH).first().locator('.post-card-title')).toHaveText(
-      await firstResultTitle(page, request, apiBase, 'garden'),
+      await firstResultTitle(page, request, apiBase, 'piano'),
     );
+  });
+
+  test('result cards show the display date like every other list, and a search without match says so', async ({
+    page,
+    appOrigin,
+    apiBase,
+    control,
+    request,
+  }) => {
+    await reachHome(page, appOrigin, control);
+    const searched = recordSearches(page);
+    await openSearch(page);
+    const url = `${apiBase}wp/v2/posts?search=harbour&page=1`;
+    const replied = (await (await request.get(url)).json()) as Array<{ date: string }>;
+    // The site's own timestamp, which the search reply keeps as it is.
+    expect(replied[0].date).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d$/);
+    const [year, month, day] = replied[0].date.slice(0, 10).split('-').map(Number);
+    const shown = new Date(year, month - 1, day).toLocaleDateString('en-US', {
+      month: 'long',
+      day: 'numeric',
+      year: 'numeric',
+    });
+
+    await searchFor(page, searched, 'harbour');
+    await expect(cardsOf(page, SEARCH).first().locator('.post-card-date')).toHaveText(shown);
+    await expect(page.locator(`${SEARCH} .search-nothing`)).toHaveText('');
+
+    await searchFor(page, searched, 'zzqx harbour');
+    await expect(page.locator(`${SEARCH} .search-nothing`)).toHaveText('Nothing matched “zzqx harbour”.');
+    await expect(cardsOf(page, SEARCH)).toHaveCount(0);
+
+    // A new search with results takes the line away again.
+    await searchFor(page, searched, 'chapel');
+    await expect(cardsOf(page, SEARCH).first()).toBeVisible();
+    await expect(page.locator(`${SEARCH} .search-nothing`)).toHaveText('');
   });
 });

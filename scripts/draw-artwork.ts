@@ -142,6 +142,8 @@ const glyph = {
     `<g ${strokeStyle(c, 5)}><path d="M16,19 H22 L26,12 H38 L42,19 H48 A7,7 0 0 1 55,26 V46 A7,7 0 0 1 48,53 ` +
     `H16 A7,7 0 0 1 9,46 V26 A7,7 0 0 1 16,19 Z"/><circle cx="32" cy="35" r="9.5"/></g>` +
     `<circle cx="47.5" cy="27" r="2.8" fill="${c}"/>`,
+  pin: (c: string) =>
+    `<path ${strokeStyle(c, 6)} d="M27,55 L32.5,31 M21.5,34 A13,13 0 1 1 32.5,44 C30,44 28,43 27,41"/>`,
   cross: (c: string) => `<path ${strokeStyle(c, 6.5)} d="M16,16 L48,48 M48,16 L16,48"/>`,
   magnifier: (c: string) =>
     `<g ${strokeStyle(c, 6)}><circle cx="27" cy="27" r="15"/><path d="M38,38 L52,52" stroke-width="7.5"/></g>`,
@@ -344,7 +346,8 @@ const jobs: [string, string, PngOptions?][] = [
   ['src/assets/imgs/close.png', glyphSvg(64, glyph.cross(WHITE)), { colours: 32 }],
   ['src/assets/imgs/ic_facebook.png', badge(96, '#1877f2', glyph.f(WHITE))],
   ['src/assets/imgs/ic_twitter.png', badge(96, '#1d9bf0', glyph.bird(WHITE))],
-  ['src/assets/imgs/ic_pinterest.png', badge(96, 'url(#ig)', glyph.camera(WHITE), instagram)],
+  ['src/assets/imgs/ic_pinterest.png', badge(96, '#e60023', glyph.pin(WHITE))],
+  ['src/assets/imgs/ic_instagram.png', badge(96, 'url(#ig)', glyph.camera(WHITE), instagram)],
   ['src/assets/imgs/ic_google+.png', badge(96, '#db4437', glyph.gPlus(WHITE))],
   ['src/assets/imgs/ic_whatsapp.png', badge(96, '#25d366', glyph.chat(WHITE))],
   ['src/favicon.png', favicon(64)],

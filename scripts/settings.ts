@@ -5,7 +5,11 @@ export class SettingsError extends Error {}
 /** The demo site's address when `npm start` runs it on its default port. */
 export const DEMO_API_BASE = 'http://127.0.0.1:8787/wp-json/';
 
-const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
+/** Push identifiers that let a build compile before the site owner has a OneSignal app. */
+export const PLACEHOLDER_ONESIGNAL_APP_ID = '00000000-0000-4000-8000-000000000000';
+export const PLACEHOLDER_ONESIGNAL_SENDER_ID = '000000000000';
+
+export const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
 function requireHttps(name: string, value: string): void {
   let url: URL;
@@ -37,8 +41,8 @@ export function resolveSettings(
     perPage: read('PER_PAGE', '5'),
     registrationUsername: read('REGISTRATION_USERNAME', ''),
     registrationPassword: read('REGISTRATION_PASSWORD', ''),
-    oneSignalAppId: read('ONESIGNAL_APP_ID', '00000000-0000-4000-8000-000000000000'),
-    oneSignalSenderId: read('ONESIGNAL_SENDER_ID', '000000000000'),
+    oneSignalAppId: read('ONESIGNAL_APP_ID', PLACEHOLDER_ONESIGNAL_APP_ID),
+    oneSignalSenderId: read('ONESIGNAL_SENDER_ID', PLACEHOLDER_ONESIGNAL_SENDER_ID),
     homeSliderPostsTagId: read('HOME_SLIDER_TAG_ID', '91'),
     facebookUrl: read('FACEBOOK_URL', 'https://www.facebook.com/'),
     twitterUrl: read('TWITTER_URL', 'https://twitter.com/'),
@@ -46,4 +50,15 @@ export function resolveSettings(
     otpServiceBase,
     phoneDefaultCountry: read('PHONE_DEFAULT_COUNTRY', 'IN'),
   };
+}
+
+/** The global that src/app/shell/deployment-settings.ts reads, replaced by the bundler. */
+const SETTINGS_GLOBAL = 'NG_DEPLOYMENT_SETTINGS';
+
+/**
+ * The `ng build` / `ng serve` arguments that compile these settings in. They live on the command
+ * line of one run, never in a shared file, so a second build or server cannot re-point this one.
+ */
+export function settingsDefine(settings: DeploymentSettings): string[] {
+  return ['--define', `${SETTINGS_GLOBAL}=${JSON.stringify(settings)}`];
 }

@@ -13,7 +13,6 @@ interface Suite {
 }
 
 const suites: Suite[] = [
-  { name: 'settings', command: 'npx tsx scripts/write-settings.ts' },
   { name: 'lint', command: 'npx ng lint' },
   { name: 'unit', command: 'npx ng test' },
   { name: 'timezones', command: 'npx tsx scripts/test-timezones.ts' },

@@ -1,19 +1,18 @@
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { DeploymentSettings } from '../src/app/shell/deployment-settings.model';
 import { contentSecurityPolicyMeta } from './content-security-policy';
 
-/** Where the built `index.html` comes from: the page as written, with the deployment's policy. */
-export const DEPLOYMENT_INDEX = 'src/index.deployment.html';
-
-const CHARSET = '<meta charset="utf-8" />';
+/** The charset element as the source has it or as the build writes it (`<meta charset="utf-8"/>`). */
+const CHARSET = /<meta charset="utf-8"\s*\/?>/i;
 
 /**
- * `src/index.html` with the content security policy for the deployment's site and code service as
- * a `<meta>` element right after the charset, so it governs everything the page loads. Only
- * production builds carry it: the development server's live reload needs what it forbids.
+ * The start page with the content security policy for the deployment's site and code service as
+ * a `<meta>` element right after the charset, so it governs everything the page loads.
  */
-export function deploymentIndex(page: string, settings: DeploymentSettings, production: boolean): string {
-  if (!production) return page;
-  if (!page.includes(CHARSET)) throw new Error(`src/index.html has no ${CHARSET} to place the policy after`);
+export function withPolicy(page: string, settings: DeploymentSettings): string {
+  if (!CHARSET.test(page))
+    throw new Error('index.html has no <meta charset="utf-8"> to place the policy after');
   const policy = contentSecurityPolicyMeta(
     new URL(settings.apiBase).origin,
     new URL(settings.otpServiceBase).origin,
@@ -21,6 +20,16 @@ export function deploymentIndex(page: string, settings: DeploymentSettings, prod
   const escaped = policy.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
   return page.replace(
     CHARSET,
-    `${CHARSET}\n    <meta http-equiv="Content-Security-Policy" content="${escaped}" />`,
+    (charset) => `${charset}\n    <meta http-equiv="Content-Security-Policy" content="${escaped}" />`,
   );
+}
+
+/**
+ * Writes the policy into the `index.html` of one production build, once it is built: the page
+ * belongs to that build's output folder alone, so builds side by side never see each other's site.
+ * The development server goes without: its live reload needs what the policy forbids.
+ */
+export function writePolicyIntoBuild(files: string, settings: DeploymentSettings): void {
+  const index = join(files, 'index.html');
+  writeFileSync(index, withPolicy(readFileSync(index, 'utf8'), settings));
 }

@@ -1,3 +1,8 @@
+import { exampleDeploymentSettings } from './app/shell/fixtures/deployment-settings.fixture';
+
+// A build puts the settings in through the bundler; the tests' bundle has none.
+Object.assign(globalThis, { NG_DEPLOYMENT_SETTINGS: exampleDeploymentSettings });
+
 // jsdom has no matchMedia, which the side menu and the reduced-motion check call.
 if (!window.matchMedia) {
   window.matchMedia = (query: string) =>

@@ -1,8 +1,8 @@
 import { SeededRandom } from '../seed/seeded-random';
 
 /**
- * Our own abstract artwork for post `number`: a two-colour gradient, soft discs and bands, a fine
- * grain (so the JPEG weighs what a photograph would) and the post number.
+ * Our own abstract artwork for post `number`: a two-colour gradient, soft discs and bands, and a fine
+ * grain (so the JPEG weighs what a photograph would).
  */
 export function artworkSvg(number: number, width: number, height: number): string {
   const random = new SeededRandom(number * 7919);
@@ -28,6 +28,5 @@ export function artworkSvg(number: number, width: number, height: number): strin
 <rect width="100%" height="100%" fill="url(#bg)"/>
 ${bands}${discs}
 <rect width="100%" height="100%" filter="url(#grain)"/>
-<text x="${width * 0.06}" y="${height * 0.9}" font-family="DejaVu Sans, sans-serif" font-weight="bold" font-size="${Math.round(height * 0.28)}" fill="#ffffff" fill-opacity="0.85">${number}</text>
 </svg>`;
 }

@@ -6,16 +6,23 @@ import { rawQuery } from '../wp/cors-headers';
 import { pageParams, termIdList, textParam } from '../wp/collection-params';
 import { paginationHeaders } from '../wp/pagination-headers';
 import { postEmbedded, postRecord } from '../wp/post-record';
+import { searchTerms } from '../wp/search-terms';
 import { WpError } from '../wp/wp-error';
 
 type Query = Record<string, string | undefined>;
 
-/** Case-insensitive substring search over title, excerpt and body, as WordPress's `search` does. */
+/**
+ * Case-insensitive substring search over title, excerpt and body, as WordPress's `search` does:
+ * each term somewhere in one of them.
+ */
 function matchesSearch(post: SeedPost, search: string): boolean {
-  const needle = search.trim().toLowerCase();
-  if (!needle) return true;
-  return [post.title, post.excerpt, post.content].some(
-    (html) => plainText(html).toLowerCase().includes(needle) || html.toLowerCase().includes(needle),
+  if (!search.trim()) return true;
+  const fields = [post.title, post.excerpt, post.content].flatMap((html) => [
+    plainText(html).toLowerCase(),
+    html.toLowerCase(),
+  ]);
+  return searchTerms(search.trim()).every((term) =>
+    fields.some((field) => field.includes(term.toLowerCase())),
   );
 }
 

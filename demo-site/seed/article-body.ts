@@ -1,18 +1,39 @@
 import type { SeededRandom } from './seeded-random';
-import { VIDEO_IDS, WORDS } from './vocabulary';
+import { HEADINGS, LIST_ITEMS, QUOTES, SENTENCES, VIDEO_IDS } from './vocabulary';
 
 /** Stands for the site's origin in stored HTML; replaced when a record is rendered. */
 export const ORIGIN_TOKEN = '{{origin}}';
 
-function sentence(random: SeededRandom, words: number): string {
-  const list = Array.from({ length: words }, () => random.pick(WORDS));
-  const text = list.join(' ');
-  return text.charAt(0).toUpperCase() + text.slice(1) + '.';
+/** Made-up cities for the tour tables. */
+const CITIES: readonly string[] = ['Port Alder', 'Westmere', 'Kellby', 'Sandor Bay', 'Ashcombe', 'Norrin'];
+
+/**
+ * Sentences for one article, none of them twice: a writer does not repeat a line within a post.
+ */
+export class ArticleWriter {
+  private readonly unused: string[];
+
+  constructor(private readonly random: SeededRandom) {
+    this.unused = [...SENTENCES];
+  }
+
+  sentence(): string {
+    if (this.unused.length === 0) this.unused.push(...SENTENCES);
+    return this.unused.splice(this.random.int(0, this.unused.length - 1), 1)[0];
+  }
+
+  paragraph(sentences: number): string {
+    return Array.from({ length: sentences }, () => this.sentence()).join(' ');
+  }
+
+  pick<T>(items: readonly T[]): T {
+    return this.random.pick(items);
+  }
 }
 
-/** A paragraph of plain sentences. */
+/** A paragraph of sentences, for texts outside an article (comments). */
 export function paragraphText(random: SeededRandom, sentences: number): string {
-  return Array.from({ length: sentences }, () => sentence(random, random.int(7, 14))).join(' ');
+  return new ArticleWriter(random).paragraph(sentences);
 }
 
 /** The picture a body figure shows: the post's own artwork in its large size. */
@@ -22,21 +43,35 @@ export interface BodyPicture {
   height: number;
 }
 
+/** The post before this one, which the article's last paragraph points to. */
+export interface EarlierPost {
+  /** Its address, with `ORIGIN_TOKEN` for the site. */
+  href: string;
+  /** Its title as rendered. */
+  title: string;
+}
+
 /**
- * A rich article body, varied by post number so the feed holds every kind of markup a real
- * site sends: headings, figures, embeds, tables, quotes, inline styles and classes.
+ * A rich article body that reads like one: headings, a figure, embeds, a table, a quote, a list,
+ * inline styles and classes, varied by post number so the feed holds every kind of markup a real
+ * site sends.
  */
-export function articleBody(number: number, random: SeededRandom, picture: BodyPicture | null): string {
+export function articleBody(
+  number: number,
+  writer: ArticleWriter,
+  picture: BodyPicture | null,
+  earlier: EarlierPost | null,
+): string {
   const parts: string[] = [];
-  parts.push(`<p>${paragraphText(random, 4)}</p>`);
-  parts.push(`<h2 class="wp-block-heading">${sentence(random, 4).slice(0, -1)}</h2>`);
+  parts.push(`<p>${writer.paragraph(4)}</p>`);
+  parts.push(`<h2 class="wp-block-heading">${writer.pick(HEADINGS)}</h2>`);
   parts.push(
-    `<p>${paragraphText(random, 3)} <strong>${sentence(random, 3)}</strong> <em>${sentence(random, 3)}</em></p>`,
+    `<p>${writer.paragraph(2)} <strong>${writer.sentence()}</strong> <em>${writer.sentence()}</em></p>`,
   );
   if (picture) {
     parts.push(
-      `<figure class="wp-block-image size-large"><img decoding="async" src="${picture.src}" alt="Artwork for post ${number}" width="${picture.width}" height="${picture.height}" class="wp-image-${number}"/>` +
-        `<figcaption class="wp-element-caption">Artwork no. ${number}</figcaption></figure>`,
+      `<figure class="wp-block-image size-large"><img decoding="async" src="${picture.src}" alt="Abstract artwork in the colours of the post" width="${picture.width}" height="${picture.height}" class="wp-image-${number}"/>` +
+        `<figcaption class="wp-element-caption">Artwork no. ${number}, made for this post</figcaption></figure>`,
     );
   }
   if (number % 3 === 0) {
@@ -47,23 +82,32 @@ export function articleBody(number: number, random: SeededRandom, picture: BodyP
         `</div></figure>`,
     );
   }
-  parts.push(`<h3>${sentence(random, 3).slice(0, -1)}</h3>`);
-  parts.push(`<p style="text-align:center;color:#7a3e9d">${paragraphText(random, 2)}</p>`);
+  parts.push(
+    `<blockquote class="wp-block-quote"><p>${writer.pick(QUOTES)}</p><cite>Calvessa</cite></blockquote>`,
+  );
+  parts.push(`<h3>${writer.pick(HEADINGS)}</h3>`);
+  parts.push(`<p style="text-align:center;font-style:italic">${writer.paragraph(2)}</p>`);
   if (number % 4 === 1) {
     parts.push(
       `<figure class="wp-block-table"><table><thead><tr><th>City</th><th>Date</th><th>Venue</th></tr></thead><tbody>` +
-        [1, 2, 3]
-          .map((row) => `<tr><td>City ${row + number}</td><td>${row + 10} June</td><td>Hall ${row}</td></tr>`)
+        [0, 1, 2]
+          .map(
+            (row) =>
+              `<tr><td>${CITIES[(number + row) % CITIES.length]}</td><td>${row * 3 + 10} June</td><td>${['Seaview Hall', 'The Old Chapel', 'Riverside Arena'][row]}</td></tr>`,
+          )
           .join('') +
         `</tbody></table></figure>`,
     );
   }
-  if (number % 2 === 0) {
-    parts.push(
-      `<blockquote class="wp-block-quote"><p>${sentence(random, 9)}</p><cite>Calvessa</cite></blockquote>`,
-    );
-  }
-  parts.push(`<ul><li>${sentence(random, 4)}</li><li>${sentence(random, 5)}</li></ul>`);
-  parts.push(`<p>${paragraphText(random, 3)} <a href="${ORIGIN_TOKEN}/?p=${number}">Read more</a></p>`);
+  const items = new Set<string>();
+  while (items.size < 3) items.add(writer.pick(LIST_ITEMS));
+  parts.push(`<p>What goes on stage every night:</p>`);
+  parts.push(`<ul>${[...items].map((item) => `<li>${item}</li>`).join('')}</ul>`);
+  const ending = writer.paragraph(2);
+  parts.push(
+    earlier
+      ? `<p>${ending} Earlier: <a href="${earlier.href}">${earlier.title}</a>.</p>`
+      : `<p>${ending}</p>`,
+  );
   return parts.join('\n\n') + '\n';
 }

@@ -1,4 +1,4 @@
-import { ORIGIN_TOKEN, articleBody, paragraphText } from './article-body';
+import { ArticleWriter, ORIGIN_TOKEN, articleBody, type EarlierPost } from './article-body';
 import { BLOGS_CATEGORY_ID, EMPTY_CATEGORY_NAMES } from './categories';
 import type { SeedMedia, SeedPost, SeedTerm } from './records';
 import { SeededRandom } from './seeded-random';
@@ -6,7 +6,7 @@ import { siteDates } from './site-clock';
 import { FEATURED_TAG_ID } from './tags';
 import { texturize } from './texturize';
 import { AUTHOR_USER_ID } from './users';
-import { TITLE_PATTERNS } from './vocabulary';
+import { TITLES } from './vocabulary';
 import { IMAGE_SIZES, uploadPath } from '../images/image-sizes';
 
 export const POST_COUNT = 62;
@@ -52,7 +52,7 @@ export function seedPosts(now: Date, categories: readonly SeedTerm[]): SeedConte
       now.getTime() - (POST_COUNT - number + 1) * 60 * 60_000 * 60 + random.int(0, 600) * 60_000,
     );
     const { local } = siteDates(instant);
-    const rawTitle = TITLE_PATTERNS[number % TITLE_PATTERNS.length].replace('{n}', String(number));
+    const rawTitle = TITLES[number - 1];
     const hasPicture = !WITHOUT_PICTURE.has(number);
     let picture = null;
     if (hasPicture) {
@@ -74,15 +74,21 @@ export function seedPosts(now: Date, categories: readonly SeedTerm[]): SeedConte
     if (BLOGS.has(number)) categoryIds.push(BLOGS_CATEGORY_ID);
     const tags = [88 + (number % 8)].filter((t) => t !== FEATURED_TAG_ID);
     if (FEATURED.has(number)) tags.push(FEATURED_TAG_ID);
-    const lead = paragraphText(random, 2);
+    const writer = new ArticleWriter(random);
+    const lead = writer.paragraph(2);
+    const before = posts.at(-1);
+    // The "?p=" address WordPress redirects to the post's own page.
+    const earlier: EarlierPost | null = before
+      ? { href: `${ORIGIN_TOKEN}/?p=${before.id}`, title: before.title }
+      : null;
     posts.push({
       id: postIdOf(number),
       date: local,
       modified: local,
-      slug: `${slugify(rawTitle)}-${number}`,
+      slug: slugify(rawTitle),
       title: texturize(rawTitle),
       excerpt: `<p>${lead.split(' ').slice(0, 40).join(' ')} [&hellip;]</p>\n`,
-      content: `\n<p>${lead}</p>\n\n` + articleBody(number, random, picture),
+      content: `\n<p>${lead}</p>\n\n` + articleBody(number, writer, picture, earlier),
       author: AUTHOR_USER_ID,
       featuredMedia: hasPicture ? mediaIdOf(number) : 0,
       sticky: number === STICKY,

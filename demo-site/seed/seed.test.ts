@@ -42,6 +42,16 @@ describe('seeded content', () => {
     expect(state.postCount(91, 'post_tag')).toBe(5);
   });
 
+  it('gives every post a title of its own and a readable body with a heading, a quote and a list', () => {
+    expect(new Set(state.posts.map((p) => p.title)).size).toBe(state.posts.length);
+    for (const post of state.posts) {
+      expect(post.content).toMatch(/<h2[^>]*>[A-Z][a-z ]+<\/h2>/);
+      expect(post.content).toContain('<blockquote');
+      expect(post.content).toMatch(/<ul><li>[A-Z]/);
+      expect(post.content).not.toMatch(/\{n\}|no\. \d+\b(?!,)/);
+    }
+  });
+
   it('writes titles with WordPress entities and bodies with every kind of rich markup', () => {
     const titles = state.posts.map((p) => p.title).join('\n');
     expect(titles).toContain('&#8217;');

@@ -1,26 +1,153 @@
-/** Words and phrases the seeded articles are written from (our own, nothing copied). */
-export const WORDS: readonly string[] = (
-  'the stage lights studio evening crowd chorus rehearsal melody city night album single tour ' +
-  'camera premiere festival velvet harbour window morning quiet story season moment signal river ' +
-  'garden letter season courage rhythm colour silver market journey distant bright gentle steady ' +
-  'careful warm cold early late open honest simple curious patient restless golden final first ' +
-  'writes sings returns opens shares remembers plans builds carries finds keeps follows watches'
-).split(' ');
+/**
+ * What the seeded articles are written from: our own sentences about a made-up singer's year,
+ * nothing copied. Apostrophes and ampersands are typed plainly; the seed renders them as
+ * WordPress does.
+ */
 
-/** Title patterns; `{n}` is the post number. Apostrophes and ampersands are rendered as WordPress does. */
-export const TITLE_PATTERNS: readonly string[] = [
-  "Calvessa's new single: first listen",
-  'Tour diary, stop {n}: a night by the harbour',
-  'Behind the lens & beyond: the photo shoot',
+/** One title per post, oldest first: no two alike, so a list never seems to repeat itself. */
+export const TITLES: readonly string[] = [
+  'A first demo, recorded in a kitchen',
+  'The open-mic night that started it all',
+  'Calvessa signs with an independent label',
+  'Notes from the first rehearsal room',
+  'Meet the band: drums, bass & keys',
+  'The story behind the debut single',
   'Ten questions for Calvessa',
-  "Inside the studio: what's next after the album",
-  'Red carpet looks, part {n}',
-  'Fans & friends gather for the meetup',
-  'The making of the video',
-  "Calvessa's foundation opens its doors",
-  'Premiere night in photographs',
+  'Radio session: three songs, one take',
+  'Behind the lens & beyond: the first photo shoot',
+  'Spring tour dates announced',
+  'Tour diary: a night by the harbour',
+  'Tour diary: rain, a tent and two thousand fans',
+  'Tour diary: the long drive north',
+  "What's in the touring suitcase",
+  'Backstage with the crew',
   'Setlist notes from the weekend',
   'A quiet morning with the band',
+  'The making of the video',
+  'Premiere night in photographs',
+  'Red carpet looks from the awards',
+  "Calvessa's foundation opens its doors",
+  'Music classes for the neighbourhood school',
+  'Fans & friends gather for the meetup',
+  'Letters from readers, answered',
+  'Inside the studio: the piano that stayed',
+  "Inside the studio: what's next after the album",
+  'The album title, explained',
+  'Track by track: side one',
+  'Track by track: side two',
+  'The cover art and the painter behind it',
+  'Vinyl pressing day at the plant',
+  'Listening party at the corner record shop',
+  'A duet with an old friend',
+  'Acoustic versions, recorded live on the roof',
+  'Festival season: the summer line-up',
+  'Summer festival review: the main stage',
+  'Mud, sunshine and a sing-along',
+  "Calvessa's favourite books for the road",
+  'Five songs that shaped the new record',
+  'How the string section came together',
+  'A day at the rehearsal studio',
+  'Interview: writing songs in the early hours',
+  'The harbour concert sells out',
+  'Live at the harbour: the full story',
+  'Charity single raises funds for music schools',
+  'Autumn tour: the first three cities',
+  'Autumn tour: dressing-room stories',
+  'Choir & orchestra join for one night only',
+  'The costume designer talks about the tour',
+  'A letter to the fans',
+  'Documentary crew follows the band',
+  'The documentary gets a premiere date',
+  'Winter session at the old chapel',
+  'Holiday concert for the city hospital',
+  'New single: first listen',
+  "Rehearsals for next year's shows begin",
+  'Photographs from the chapel session',
+  'The band picks its favourite moments of the year',
+  'An evening of requests, live on the radio',
+  'Stage design for the arena shows',
+  'Tickets for the arena shows are out now',
+  'One year on: what comes next',
+];
+
+/** Sentences that read well in any order, for paragraphs, excerpts and comments. */
+export const SENTENCES: readonly string[] = [
+  'The band arrived early and spent the first hour simply tuning and talking.',
+  'Calvessa likes to try a new song in front of a small room before it goes anywhere near a record.',
+  'By the third chorus the whole crowd was singing along.',
+  'Nobody had planned the encore, but nobody wanted to leave either.',
+  'The sound check ran long because the old hall has an echo that changes with every seat that fills.',
+  'Most of the lyrics were written on the train between two cities.',
+  'A borrowed guitar ended up on four of the songs.',
+  'The crew packs the whole stage into two vans in under an hour.',
+  'Fans queued along the river wall from the middle of the afternoon.',
+  'The drummer keeps a notebook of every venue and what the coffee was like.',
+  'Some of the best ideas came from mistakes that the band decided to keep.',
+  'The string players joined for two days and recorded everything live in one room.',
+  'After the show Calvessa stayed to sign programmes until the lights went out.',
+  'The new arrangement is slower and leaves room for the piano.',
+  'It rained all day, and the crowd stayed anyway.',
+  'Rehearsals start at ten and rarely finish before dark.',
+  'The photographs were taken in the minutes before the doors opened.',
+  'Every city on the tour gets one song that is played nowhere else.',
+  'The foundation now runs weekly music lessons for forty children.',
+  'The first pressing of the record sold out in a weekend.',
+  'The bass player wrote the melody while waiting at an airport gate.',
+  'The video was filmed in one night on an empty street.',
+  'Local musicians opened each show with a short set of their own.',
+  'There is a quiet moment halfway through the set when only the voice and the piano remain.',
+  'The costumes were made by hand in a small workshop by the river.',
+  'Readers sent more than a thousand letters after the last post.',
+  'The band changed the setlist twice on the way to the venue.',
+  'Calvessa says the new songs are about leaving home and finding it again.',
+  'The tour bus has a tiny kitchen and a very old radio.',
+  'The sound engineer recorded every show so that the best takes can be shared later.',
+  'Tickets for the extra date went on sale at noon and were gone by one.',
+  "A children's choir joined for the final song.",
+  'The album was mixed slowly, a song a week, in a room with no windows.',
+  'Backstage there is always tea, fruit and a deck of cards.',
+  'The documentary crew has filmed more than two hundred hours so far.',
+  'Each night ends with the same song, played a little differently every time.',
+  'The rehearsal room is cold in the morning and warm by lunchtime.',
+  'The painter who made the cover listened to the record on repeat while she worked.',
+  'Several fans travelled across the country for the last show of the tour.',
+  'The band will take a short break before the next round of shows.',
+];
+
+/** Headings inside an article. */
+export const HEADINGS: readonly string[] = [
+  'How it started',
+  'On the road',
+  'In the studio',
+  'The night itself',
+  'What the fans said',
+  'Behind the scenes',
+  'The songs',
+  'What comes next',
+  'A few numbers',
+  'Small details',
+];
+
+/** Short quotes, said by the singer. */
+export const QUOTES: readonly string[] = [
+  'I write for the person at the back of the room who came on their own.',
+  'Every song is finished the first time a crowd sings it back.',
+  'We keep the mistakes that sound like us.',
+  'The road is long, but the band makes it feel like home.',
+  'I never want a show to feel the same as the one before.',
+  'Thank you for listening, and for singing louder than we play.',
+];
+
+/** Items for the short list in an article. */
+export const LIST_ITEMS: readonly string[] = [
+  'A notebook full of half-finished lyrics',
+  'Two spare sets of strings',
+  'The setlist, taped to the floor',
+  'A thermos of ginger tea',
+  'A camera for the crew photo',
+  'Earplugs for the front row',
+  'A map of every city on the tour',
+  'A letter from a fan, read before every show',
 ];
 
 /** YouTube video ids for the embeds (placeholders; the demo never loads them itself). */

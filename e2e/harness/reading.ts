@@ -127,3 +127,24 @@ export function decodedText(page: Page, html: string): Promise<string> {
     return (holder.textContent ?? '').trim();
   }, html);
 }
+
+/** Pulls a screen's content down from its top with a finger (touch events), far enough to refresh. */
+export async function pullToRefresh(page: Page, screen: ScreenTag): Promise<void> {
+  const content = page.locator(`${screen} ion-content`);
+  await content.evaluate(async (element) => {
+    const scroller = await (
+      element as HTMLElement & { getScrollElement(): Promise<HTMLElement> }
+    ).getScrollElement();
+    scroller.scrollTo(0, 0);
+  });
+  const box = (await content.boundingBox())!;
+  const x = Math.round(box.x + box.width / 2);
+  const top = Math.round(box.y + 60);
+  const touch = await page.context().newCDPSession(page);
+  const at = (y: number) => [{ x, y, id: 1 }];
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(top) });
+  for (let step = 1; step <= 15; step++)
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(top + step * 20) });
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await touch.detach();
+}

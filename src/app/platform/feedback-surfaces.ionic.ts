@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import { APP_OVERLAY_CLASS } from '../shell/overlay-theme';
 import { IonicOverlayControllers } from './ionic-overlay-controllers';
 import { AlertSpec, FeedbackSurfaces, LoadingOverlay, ToastSpec } from './feedback-surfaces.port';
 
@@ -63,7 +64,9 @@ export class IonicFeedbackSurfaces extends FeedbackSurfaces {
 
   loading(message: string): LoadingOverlay {
     return new IonicLoadingOverlay(
-      this.controllers.loadings().then((loadings) => loadings.create({ message })),
+      this.controllers
+        .loadings()
+        .then((loadings) => loadings.create({ message, cssClass: APP_OVERLAY_CLASS })),
       this.enqueue,
     );
   }
@@ -78,6 +81,7 @@ export class IonicFeedbackSurfaces extends FeedbackSurfaces {
         .alerts()
         .then((alerts) =>
           alerts.create({
+            cssClass: APP_OVERLAY_CLASS,
             header: spec.header,
             message: spec.subHeader,
             buttons: spec.buttons.map((button) => ({ text: button.text, handler: button.handler })),
@@ -97,6 +101,7 @@ export class IonicFeedbackSurfaces extends FeedbackSurfaces {
             duration: spec.duration,
             position: spec.position,
             positionAnchor: this.toastAnchor(),
+            cssClass: APP_OVERLAY_CLASS,
           }),
         )
         .then((toast) => {

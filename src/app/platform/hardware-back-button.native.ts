@@ -1,17 +1,10 @@
 import { App } from '@capacitor/app';
-import { HardwareBackButton } from './hardware-back-button.port';
+import {
+  HardwareBackButton,
+  IonBackButtonEvent,
+  NAVIGATION_BACK_PRIORITY,
+} from './hardware-back-button.port';
 import { NavStack } from './nav-stack.port';
-
-/**
- * Below Ionic's overlays (100) and side menu (99), which register themselves for the same event
- * while they are open and so are closed before any screen is left.
- */
-export const NAVIGATION_BACK_PRIORITY = 0;
-
-/** The `ionBackButton` event through which Ionic lets handlers bid for one press. */
-type IonBackButtonEvent = CustomEvent<{
-  register(priority: number, handler: () => Promise<void> | void): void;
-}>;
 
 /**
  * Capacitor's App plugin walks the WebView's history on a press unless someone listens for

@@ -1,3 +1,4 @@
+import { ShareCancelled } from './share-sheet.port';
 import { CapacitorShareSheet } from './share-sheet.native';
 
 describe('CapacitorShareSheet', () => {
@@ -26,10 +27,14 @@ describe('CapacitorShareSheet', () => {
     expect(plugin.share).toHaveBeenCalledWith(expect.objectContaining({ files: ['file:///cache/p.png'] }));
   });
 
-  it('rejects when the reader dismisses the sheet', async () => {
-    const plugin = { share: vi.fn(async () => Promise.reject(new Error('Share canceled'))) };
-    await expect(new CapacitorShareSheet(plugin).share('m', 's', null, 'l')).rejects.toThrow(
-      'Share canceled',
+  it('rejects with ShareCancelled when the reader dismisses the sheet, and with the error otherwise', async () => {
+    const dismissed = { share: vi.fn(async () => Promise.reject(new Error('Share canceled'))) };
+    await expect(new CapacitorShareSheet(dismissed).share('m', 's', null, 'l')).rejects.toBeInstanceOf(
+      ShareCancelled,
+    );
+    const broken = { share: vi.fn(async () => Promise.reject(new Error('No activity found'))) };
+    await expect(new CapacitorShareSheet(broken).share('m', 's', null, 'l')).rejects.toThrow(
+      'No activity found',
     );
   });
 });

@@ -1,5 +1,5 @@
 import { Share } from '@capacitor/share';
-import { ShareSheet } from './share-sheet.port';
+import { ShareCancelled, ShareSheet } from './share-sheet.port';
 
 /** The phone's own share sheet. It takes no file here: the app shares a message, a subject and a link. */
 export class CapacitorShareSheet extends ShareSheet {
@@ -8,6 +8,11 @@ export class CapacitorShareSheet extends ShareSheet {
   }
 
   share(message: string, subject: string, file: string | null, link: string): Promise<unknown> {
-    return this.plugin.share({ text: message, title: subject, url: link, files: file ? [file] : undefined });
+    return this.plugin
+      .share({ text: message, title: subject, url: link, files: file ? [file] : undefined })
+      .catch((error: unknown) => {
+        // Both platforms reject a dismissed sheet with "Share canceled".
+        throw error instanceof Error && /cancel/i.test(error.message) ? new ShareCancelled() : error;
+      });
   }
 }

@@ -1,7 +1,10 @@
 import { Injectable } from '@angular/core';
+import { APP_OVERLAY_CLASS } from '../shell/overlay-theme';
 import { IonicOverlayControllers } from './ionic-overlay-controllers';
-import { ShareSheet } from './share-sheet.port';
+import { ShareCancelled, ShareSheet } from './share-sheet.port';
 import { SystemBrowser } from './system-browser.port';
+
+export const LINK_COPIED = 'Link copied';
 
 /** Share addresses of the usual targets, for browsers without the Web Share API. */
 function shareTargets(message: string, subject: string, link: string): Array<{ text: string; url: string }> {
@@ -33,7 +36,12 @@ export class WebShareSheet extends ShareSheet {
 
   share(message: string, subject: string, _file: string | null, link: string): Promise<unknown> {
     if (typeof navigator.share === 'function') {
-      return navigator.share({ title: subject, text: message, url: link }).then(() => ({ shared: true }));
+      return navigator.share({ title: subject, text: message, url: link }).then(
+        () => ({ shared: true }),
+        (error: unknown) => {
+          throw error instanceof DOMException && error.name === 'AbortError' ? new ShareCancelled() : error;
+        },
+      );
     }
     return this.offerTargets(message, subject, link);
   }
@@ -51,20 +59,39 @@ export class WebShareSheet extends ShareSheet {
         {
           text: 'Copy link',
           handler: () => {
-            navigator.clipboard.writeText(link).then(() => resolve({ target: 'clipboard' }), reject);
+            navigator.clipboard.writeText(link).then(() => {
+              this.sayCopied();
+              resolve({ target: 'clipboard' });
+            }, reject);
           },
         },
-        { text: 'Cancel', role: 'cancel', handler: () => reject(new Error('Share cancelled')) },
+        { text: 'Cancel', role: 'cancel', handler: () => reject(new ShareCancelled()) },
       ];
       this.controllers
         .actionSheets()
-        .then((sheets) => sheets.create({ header: 'Share', buttons }))
+        .then((sheets) => sheets.create({ header: 'Share', buttons, cssClass: APP_OVERLAY_CLASS }))
         .then(async (sheet) => {
           await sheet.present();
           const { role } = await sheet.onDidDismiss();
-          if (role === 'backdrop') reject(new Error('Share cancelled'));
+          if (role === 'backdrop') reject(new ShareCancelled());
         })
         .catch(reject);
     });
+  }
+
+  /** Copying shows nothing by itself; without a word the reader cannot tell it worked. */
+  private sayCopied(): void {
+    this.controllers
+      .toasts()
+      .then((toasts) =>
+        toasts.create({
+          message: LINK_COPIED,
+          duration: 2000,
+          position: 'bottom',
+          cssClass: APP_OVERLAY_CLASS,
+        }),
+      )
+      .then((toast) => toast.present())
+      .catch((error: unknown) => console.warn(error));
   }
 }

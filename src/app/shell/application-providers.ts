@@ -101,7 +101,9 @@ export function applicationProviders(
     {
       provide: HardwareBackButton,
       useFactory: () =>
-        native ? new CapacitorHardwareBackButton(inject(NavStack)) : new BrowserHardwareBackButton(),
+        native
+          ? new CapacitorHardwareBackButton(inject(NavStack))
+          : new BrowserHardwareBackButton(inject(NavStack)),
     },
     provideAppInitializer(() => inject(HardwareBackButton).start()),
     // The tokens must be readable before any screen's first reply handler runs.

@@ -7,8 +7,10 @@ import type { IonicConfig } from '@ionic/core';
 /**
  * After a screen change the toolkit puts focus on the new screen's top-level heading, or back on
  * what had it when the reader returns to a screen; left alone, focus would fall to the page body.
+ * The back-button round runs in the browser too (a phone shell has it by default): the web build's
+ * back button feeds it, so that a press closes what is open before it leaves.
  */
-const TOOLKIT_CONFIG: IonicConfig = { focusManagerPriority: ['heading'] };
+const TOOLKIT_CONFIG: IonicConfig = { focusManagerPriority: ['heading'], hardwareBackButton: true };
 
 /**
  * The toolkit's set-up. The toolkit's own provider also makes the modal and popover controllers

@@ -155,7 +155,7 @@ describe('EnquiryPage', () => {
     expect(entries()).toEqual({ KeyUser: BEFORE.KeyUser, KeyUserApi: aTokenReply().token, skipped: null });
   });
 
-  it('a completed chain lands on home with no message and "skipped" as it was', () => {
+  it('a completed chain lands on home with a toast that the enquiry was received, "skipped" as it was', () => {
     const { page, fill, site, surfaces, nav, entries, storage } = setUp({ ...BEFORE, skipped: 'skipped' });
     journalSteps(surfaces.timeline, { storage, nav });
     fill();
@@ -172,7 +172,9 @@ describe('EnquiryPage', () => {
       'dismiss loading "Registering user"',
       'write KeyUser',
       'set root home',
+      'toast "Thank you, we have received your enquiry"',
     ]);
+    expect(surfaces.toasts.map((toast) => [toast.duration, toast.position])).toEqual([[3000, 'bottom']]);
     expect(nav.stack).toEqual(['home']);
     expect(entries()).toEqual({
       KeyUser: JSON.stringify(aUser({ id: 12 })),

@@ -30,6 +30,7 @@ export const ENQUIRY_MESSAGES = {
   alreadyEnquired: 'Our team already has an enquiry from this email address or name',
   notSent: 'Your enquiry could not be sent. Please try again.',
   loginFailed: 'Unable to login with provided credentials',
+  received: 'Thank you, we have received your enquiry',
 } as const;
 
 /** The choices of "Enquiry Type"; the site's enquiry handling expects the first value as it is. */
@@ -85,6 +86,7 @@ export class EnquiryPage extends RegistrationScreen {
       creationFailed: (failure) =>
         isTakenAccount(failure) ? ENQUIRY_MESSAGES.alreadyEnquired : ENQUIRY_MESSAGES.notSent,
       loginFailed: ENQUIRY_MESSAGES.loginFailed,
+      completed: ENQUIRY_MESSAGES.received,
     });
     addIcons({ close });
   }

@@ -81,6 +81,17 @@ describe('the phone sign-in sheet', () => {
     expect(sheet.resendIn).toBe(0);
     await sheet.resend();
     expect(otp.calls.map((call) => call.op)).toEqual(['start', 'start']);
+    expect(sheet.notice).toBe('A new code was sent to +91 98765 43210.');
+    expect(sheet.message).toBe('');
+  });
+
+  it('says nothing was sent when the resend is refused', async () => {
+    const { sheet, otp } = await atCodeStep();
+    vi.advanceTimersByTime(CODE_SENT.resendAfterSeconds * 1000);
+    otp.startReply = { ok: false, failure: { kind: 'unreachable' } };
+    await sheet.resend();
+    expect(sheet.notice).toBe('');
+    expect(sheet.message).toBe('Could not reach the sign-in service. Check your connection and try again.');
   });
 
   it.each([
@@ -98,6 +109,8 @@ describe('the phone sign-in sheet', () => {
     await sheet.verify();
     expect(sheet.message).toBe(message);
     expect(dismissed).toEqual([]);
+    // Only a wrong code empties the boxes; after a network failure the same code may be sent again.
+    expect(sheet.code).toBe(failure.kind === 'invalid_code' ? '' : '123456');
   });
 
   it('asks for all six digits before checking', async () => {

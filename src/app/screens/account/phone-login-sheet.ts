@@ -38,6 +38,7 @@ export const SHEET_MESSAGES = {
   expiredCode: 'That code has expired. Send a new one.',
   unreachable: 'Could not reach the sign-in service. Check your connection and try again.',
   tooManyRequests: (seconds: number) => `Too many requests. Try again in ${seconds} seconds.`,
+  codeResent: (sentTo: string) => `A new code was sent to ${sentTo}.`,
 } as const;
 
 const CODE_LENGTH = 6;
@@ -75,6 +76,8 @@ export class PhoneLoginSheet implements OnInit, OnDestroy {
   /** The number the code went to, as the reader would write it. */
   sentTo = '';
   message = '';
+  /** Good news, such as a code sent again; shown apart from the failures in `message`. */
+  notice = '';
   busy = false;
   /** Seconds until "Resend code" may be used. */
   resendIn = 0;
@@ -139,7 +142,8 @@ export class PhoneLoginSheet implements OnInit, OnDestroy {
   async resend(): Promise<void> {
     if (this.busy || this.resendIn > 0) return;
     this.code = '';
-    await this.askForCode();
+    if (await this.askForCode()) this.notice = SHEET_MESSAGES.codeResent(this.sentTo);
+    this.changes.markForCheck();
   }
 
   async verify(): Promise<void> {
@@ -154,6 +158,8 @@ export class PhoneLoginSheet implements OnInit, OnDestroy {
       await this.modals.dismiss(outcome.value, VERIFIED_ROLE);
       return;
     }
+    // A wrong code is retyped from scratch, not edited digit by digit.
+    if (outcome.failure.kind === 'invalid_code') this.code = '';
     this.show(this.wording(outcome.failure));
   }
 
@@ -161,6 +167,7 @@ export class PhoneLoginSheet implements OnInit, OnDestroy {
     this.step = 'phone';
     this.code = '';
     this.message = '';
+    this.notice = '';
     this.request = undefined;
     this.stopCountdown();
     this.resendIn = 0;
@@ -172,7 +179,8 @@ export class PhoneLoginSheet implements OnInit, OnDestroy {
     void this.modals.dismiss(undefined, 'cancel');
   }
 
-  private async askForCode(): Promise<void> {
+  /** True when a code went out. */
+  private async askForCode(): Promise<boolean> {
     this.begin();
     const outcome = await this.otp.start(this.e164);
     this.busy = false;
@@ -181,11 +189,12 @@ export class PhoneLoginSheet implements OnInit, OnDestroy {
       this.step = 'code';
       this.startCountdown(outcome.value.resendAfterSeconds);
       this.changes.markForCheck();
-      return;
+      return true;
     }
     if (outcome.failure.kind === 'too_many_requests' && this.step === 'code')
       this.startCountdown(outcome.failure.retryAfterSeconds);
     this.show(this.wording(outcome.failure));
+    return false;
   }
 
   private wording(failure: OtpFailure): string {
@@ -207,6 +216,7 @@ export class PhoneLoginSheet implements OnInit, OnDestroy {
   private begin(): void {
     this.busy = true;
     this.message = '';
+    this.notice = '';
     this.changes.markForCheck();
   }
 

@@ -14,6 +14,8 @@ export interface RegistrationTexts {
   /** The alert for a creation that failed, worded from the failure (or the unusable reply). */
   readonly creationFailed: (failure: unknown) => string;
   readonly loginFailed: string;
+  /** A toast over the home screen once the chain has completed, for forms whose reader waits on one. */
+  readonly completed?: string;
 }
 
 /** The form's copy of the user-creation body, edited field by field. */
@@ -70,6 +72,7 @@ export abstract class RegistrationScreen extends FeedbackScreen {
           this.dismissLoading();
           this.storage.write(StorageKeys.USER_KEY, JSON.stringify(user));
           void this.nav.setRoot('home');
+          if (this.texts.completed) this.showToast(this.texts.completed);
         },
         error: () => this.fail(this.texts.loginFailed),
       }),

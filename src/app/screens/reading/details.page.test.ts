@@ -4,6 +4,7 @@ import { Post } from '../../content/records';
 import { FakeDebugConsole } from '../../platform/debug-console.fake';
 import { FakeNavStack } from '../../platform/nav-stack.fake';
 import { FakeShareSheet } from '../../platform/share-sheet.fake';
+import { ShareCancelled } from '../../platform/share-sheet.port';
 import { FakeSystemBrowser } from '../../platform/system-browser.fake';
 import { renderScreen } from '../../shell/rendered-screen.fake';
 import { DetailsPage } from './details.page';
@@ -47,7 +48,8 @@ describe('details screen', () => {
 
   it.each([
     ['success', { ok: true, value: { app: 'mail' } }, { app: 'mail' }],
-    ['failure', { ok: false, error: new Error('cancelled') }, new Error('cancelled')],
+    ['dismissal', { ok: false, error: new ShareCancelled() }, 'Share cancelled'],
+    ['failure', { ok: false, error: new Error('No activity found') }, 'Share failed: No activity found'],
   ] as const)('writes the share sheet %s to the console and nothing else', async (_case, outcome, logged) => {
     const { page, shareSheet, debugConsole } = build(sharedPost());
     shareSheet.outcome = outcome;
@@ -103,7 +105,7 @@ describe('the details screen as the reader sees it', () => {
     expect(picture(element).getAttribute('src')).toBe('assets/imgs/layer2.png');
   });
 
-  it('every one of the five share icons, in order, hands the sheet the same message, raw title, no file and link', async () => {
+  it('every one of the five share icons, in order, hands the sheet the same message, the title as plain text, no file and link', async () => {
     const post = aPost({
       title: { rendered: 'Rock &#8217;n&#8217; <b>roll</b>' },
       link: 'https://site/rock',
@@ -119,12 +121,7 @@ describe('the details screen as the reader sees it', () => {
     ]);
     for (const icon of icons) await tap(icon);
     expect(shareSheet.calls).toEqual(
-      Array(5).fill([
-        'Found this article on Calvessa',
-        'Rock &#8217;n&#8217; <b>roll</b>',
-        null,
-        'https://site/rock',
-      ]),
+      Array(5).fill(['Found this article on Calvessa', 'Rock \u2019n\u2019 roll', null, 'https://site/rock']),
     );
   });
 

@@ -17,7 +17,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Post } from '../../content/records';
 import { DebugConsole } from '../../platform/debug-console.port';
 import { NavStack } from '../../platform/nav-stack.port';
-import { ShareSheet } from '../../platform/share-sheet.port';
+import { ShareCancelled, ShareSheet } from '../../platform/share-sheet.port';
+import { plainTextOfHtml } from './plain-text-of-html';
 import { SystemBrowser } from '../../platform/system-browser.port';
 import { InlineHtmlPipe } from '../../shell/inline-html.pipe';
 import { renderedHtml } from '../../shell/rendered-html';
@@ -40,6 +41,12 @@ export const SHARE_ICONS: ReadonlyArray<{
 ];
 
 export const SHARE_MESSAGE = 'Found this article on Calvessa';
+
+/** One line for the console: a dismissed sheet is the reader's choice, a failure names its cause. */
+function shareFailureLine(error: unknown): string {
+  if (error instanceof ShareCancelled) return 'Share cancelled';
+  return `Share failed: ${error instanceof Error ? error.message : String(error)}`;
+}
 
 /** One post in full, with its share block. */
 @Component({
@@ -91,9 +98,10 @@ export class DetailsPage implements OnInit {
   }
 
   shareMore(post: Post): void {
-    this.shareSheet.share(SHARE_MESSAGE, renderedHtml(post.title), null, post.link).then(
+    // A mail subject or a message preview shows markup and references literally.
+    this.shareSheet.share(SHARE_MESSAGE, plainTextOfHtml(renderedHtml(post.title)), null, post.link).then(
       (reply) => this.debugConsole.log(reply),
-      (error: unknown) => this.debugConsole.log(error),
+      (error: unknown) => this.debugConsole.log(shareFailureLine(error)),
     );
   }
 

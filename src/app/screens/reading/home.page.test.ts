@@ -10,6 +10,7 @@ import { HomeHeadStart } from '../../shell/home-head-start';
 import { SocialProfiles } from '../../shell/social-profiles';
 import { renderScreen } from '../../shell/rendered-screen.fake';
 import { HomePage } from './home.page';
+import { REFRESH_FAILED } from './pull-to-refresh';
 import { fakeChanges, fakeContent, fakeTrigger } from './screen-content.fake';
 
 const config = { homeSliderPostsTagId: '91' } as AppConfig;
@@ -163,6 +164,68 @@ describe('home screen', () => {
     expect(trigger.completed).toBe(1);
     expect(page.postsList).toEqual([]);
   });
+
+  describe('pull to refresh', () => {
+    function refreshed() {
+      const context = build();
+      context.content.answer('postAll', posts(1, 2));
+      context.content.answer('postByTag', posts(7, 8));
+      const trigger = fakeTrigger();
+      context.page.refresh(trigger);
+      return { ...context, trigger };
+    }
+
+    it('asks for page 1 and the featured posts again, and shows the old ones until both answer', () => {
+      const { page, content, trigger, surfaces } = refreshed();
+      expect(content.requests.slice(2).map(({ op, args }) => [op, ...args])).toEqual([
+        ['postAll', '1'],
+        ['postByTag', '91', '1'],
+      ]);
+      expect(ids(page)).toEqual([1, 2]);
+      expect(surfaces.overlays).toEqual([]);
+      content.answer('postAll', posts(3, 1, 2));
+      expect(ids(page)).toEqual([3, 1, 2]);
+      expect(trigger.completed).toBe(0);
+      content.answer('postByTag', posts(7, 8, 9));
+      expect(page.sliderPostsList.map((post) => post.id)).toEqual([7, 8, 9]);
+      expect(page.headerPost?.id).toBe(9);
+      expect(trigger.completed).toBe(1);
+      expect(surfaces.toasts).toEqual([]);
+    });
+
+    it('starts paging again at page 2, and drops a page asked for before the refresh', () => {
+      const { page, content } = build();
+      content.answer('postAll', posts(1, 2));
+      content.answer('postByTag', posts(7));
+      page.doInfinite(fakeTrigger());
+      page.refresh(fakeTrigger());
+      content.answer('postAll', posts(3, 4));
+      content.answer('postAll', posts(0, 1));
+      expect(ids(page)).toEqual([0, 1]);
+      page.doInfinite(fakeTrigger());
+      expect(content.pages('postAll')).toEqual(['1', '2', '1', '2']);
+    });
+
+    it('keeps the carousel when the featured posts are the same', () => {
+      const { page, content } = refreshed();
+      const generation = page.carouselGeneration;
+      const shown = page.sliderPostsList;
+      content.answer('postByTag', posts(7, 8));
+      expect(page.sliderPostsList).toBe(shown);
+      expect(page.carouselGeneration).toBe(generation);
+    });
+
+    it('keeps what is shown and says so once when a request fails', () => {
+      const { page, content, trigger, surfaces } = refreshed();
+      content.fail('postAll');
+      content.fail('postByTag');
+      expect(ids(page)).toEqual([1, 2]);
+      expect(page.sliderPostsList.map((post) => post.id)).toEqual([7, 8]);
+      expect(trigger.completed).toBe(1);
+      expect(surfaces.toasts.map((toast) => toast.message)).toEqual([REFRESH_FAILED]);
+      expect(surfaces.alerts).toEqual([]);
+    });
+  });
 });
 
 describe('the home screen as the reader sees it', () => {
@@ -281,7 +344,7 @@ describe('the home screen as the reader sees it', () => {
     ).toEqual([
       ['assets/imgs/ic_facebook.png', 'Facebook', 'Like'],
       ['assets/imgs/ic_twitter.png', 'Twitter', 'Follow'],
-      ['assets/imgs/ic_pinterest.png', 'Instagram', 'Follow'],
+      ['assets/imgs/ic_instagram.png', 'Instagram', 'Follow'],
     ]);
     for (const row of rows) await tap(row.querySelector('ion-button')!);
     await tap(rows[0].querySelector('span')!);

@@ -15,6 +15,8 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { menuSharp, pause, play, search } from 'ionicons/icons';
@@ -39,11 +41,25 @@ import { isPastTheLastPage, isTheLastPage, ListEnd } from './list-end';
 import { afterPaint, markAfterPaint } from './paint-mark';
 import { PostCard } from './post-card';
 import { postList } from './post-list';
+import { REFRESH_FAILED } from './pull-to-refresh';
 import { postPicture, PostPicture } from './post-picture';
 
 function prefersReducedMotion(): boolean {
   return (
     typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches
+  );
+}
+
+/** A refresh that brings the same featured posts leaves the running carousel alone. */
+function sameSlides(next: readonly Post[], shown: readonly Post[]): boolean {
+  return (
+    next.length === shown.length &&
+    next.every(
+      (post, index) =>
+        post.id === shown[index].id &&
+        post.featured_media === shown[index].featured_media &&
+        post.title?.rendered === shown[index].title?.rendered,
+    )
   );
 }
 
@@ -63,6 +79,8 @@ function prefersReducedMotion(): boolean {
     IonContent,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
+    IonRefresher,
+    IonRefresherContent,
     PostCard,
     ListEnd,
     InlineHtmlPipe,
@@ -94,6 +112,14 @@ export class HomePage extends FeedbackScreen implements OnInit, OnDestroy {
 
   headerPicture?: PostPicture;
   slidePictures = new Map<Post, PostPicture>();
+  /** A new value rebuilds the carousel: the toolkit's loop moves slides where a list update cannot follow. */
+  carouselGeneration = 0;
+
+  /**
+   * Bumped by each pull to refresh, so that a further page asked for before it is not appended to
+   * the new first page.
+   */
+  private listGeneration = 0;
 
   private carousel?: SwiperContainer;
   private firstSlideMarked = false;
@@ -144,14 +170,49 @@ export class HomePage extends FeedbackScreen implements OnInit, OnDestroy {
         next: (reply) => {
           const posts = postList(reply);
           if (!posts) return this.sliderFailed();
-          this.sliderPostsList = posts;
-          this.headerPost = posts.at(-1);
-          this.headerPicture = this.headerPost && postPicture(this.headerPost);
-          this.slidePictures = new Map(posts.map((post) => [post, postPicture(post)]));
-          this.sliderAnswered = true;
-          this.changes.markForCheck();
+          this.showFeatured(posts);
         },
         error: () => this.sliderFailed(),
+      }),
+    );
+  }
+
+  /**
+   * Pull to refresh: page 1 and the featured posts again, without overlay or placeholders; what is
+   * on screen stays until the new lists arrive, and stays as it was when they fail.
+   */
+  refresh(trigger: EndOfListTrigger): void {
+    const generation = ++this.listGeneration;
+    let waiting = 2;
+    let failed = false;
+    const answered = (ok: boolean) => {
+      failed ||= !ok;
+      if (--waiting > 0) return;
+      trigger.complete();
+      if (failed) this.showToast(REFRESH_FAILED);
+    };
+    this.subscriptions.push(
+      this.service.postAll('1').subscribe({
+        next: (reply) => {
+          const posts = postList(reply);
+          if (posts && generation === this.listGeneration) {
+            this.postsList = posts;
+            this.pageNo = 1;
+            this.firstPageAnswered = true;
+            this.listEnded = isTheLastPage(this.service, reply, 1);
+            this.changes.markForCheck();
+          }
+          answered(posts !== null);
+        },
+        error: () => answered(false),
+      }),
+      this.service.postByTag(this.config.homeSliderPostsTagId, '1').subscribe({
+        next: (reply) => {
+          const posts = postList(reply);
+          if (posts && generation === this.listGeneration) this.showFeatured(posts);
+          answered(posts !== null);
+        },
+        error: () => answered(false),
       }),
     );
   }
@@ -162,6 +223,7 @@ export class HomePage extends FeedbackScreen implements OnInit, OnDestroy {
       return;
     }
     this.pageNo += 1;
+    const generation = this.listGeneration;
     const pageNo = this.pageNo;
     this.subscriptions.push(
       this.service.postAll(String(pageNo)).subscribe({
@@ -169,6 +231,7 @@ export class HomePage extends FeedbackScreen implements OnInit, OnDestroy {
           const posts = postList(reply);
           trigger.complete();
           if (!posts) return this.debugConsole.log(reply);
+          if (generation !== this.listGeneration) return;
           this.postsList = [...this.postsList, ...posts];
           if (isTheLastPage(this.service, reply, pageNo)) this.listEnded = true;
           this.changes.markForCheck();
@@ -177,7 +240,7 @@ export class HomePage extends FeedbackScreen implements OnInit, OnDestroy {
         error: (failure: unknown) => {
           trigger.complete();
           this.debugConsole.log(failure);
-          if (isPastTheLastPage(failure)) {
+          if (generation === this.listGeneration && isPastTheLastPage(failure)) {
             this.listEnded = true;
             this.changes.markForCheck();
           }
@@ -191,6 +254,17 @@ export class HomePage extends FeedbackScreen implements OnInit, OnDestroy {
     this.firstPageAnswered = true;
     this.debugConsole.log('loading error');
     this.presentErrorAlert('Unable to process your request at this time');
+    this.changes.markForCheck();
+  }
+
+  private showFeatured(posts: Post[]): void {
+    this.sliderAnswered = true;
+    if (sameSlides(posts, this.sliderPostsList)) return this.changes.markForCheck();
+    if (this.sliderPostsList.length > 0) this.carouselGeneration += 1;
+    this.sliderPostsList = posts;
+    this.headerPost = posts.at(-1);
+    this.headerPicture = this.headerPost && postPicture(this.headerPost);
+    this.slidePictures = new Map(posts.map((post) => [post, postPicture(post)]));
     this.changes.markForCheck();
   }
 

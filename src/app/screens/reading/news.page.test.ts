@@ -5,6 +5,7 @@ import { FakeFeedbackSurfaces } from '../../platform/feedback-surfaces.fake';
 import { FakeNavStack } from '../../platform/nav-stack.fake';
 import { renderScreen } from '../../shell/rendered-screen.fake';
 import { NewsPage } from './news.page';
+import { REFRESH_FAILED } from './pull-to-refresh';
 import { fakeChanges, fakeContent, fakeTrigger } from './screen-content.fake';
 
 const posts = (...ids: number[]) => ids.map((id) => aPost({ id }));
@@ -188,5 +189,33 @@ describe('the category feed as the reader sees it', () => {
     expect(surfaces.alerts[0].header).toBe('Oops, nothing here!');
     surfaces.tapAlertButton('Okay');
     expect(nav.stack).toEqual(['home']);
+  });
+
+  it('pull to refresh asks for page 1 with no overlay, replaces the list and pages on from 2', () => {
+    const { page, content, surfaces } = build();
+    content.answer('postByCategories', posts(1, 2));
+    page.doInfinite(fakeTrigger());
+    const trigger = fakeTrigger();
+    page.refresh(trigger);
+    expect(surfaces.overlays).toHaveLength(1);
+    content.answer('postByCategories', posts(3, 4));
+    expect(page.postsList.map((post) => post.id)).toEqual([1, 2]);
+    content.answer('postByCategories', posts(0, 1));
+    expect(page.postsList.map((post) => post.id)).toEqual([0, 1]);
+    expect(trigger.completed).toBe(1);
+    page.doInfinite(fakeTrigger());
+    expect(content.pages('postByCategories')).toEqual(['1', '2', '1', '2']);
+  });
+
+  it('a failed pull to refresh keeps the cards and says so', () => {
+    const { page, content, surfaces } = build();
+    content.answer('postByCategories', posts(1, 2));
+    const trigger = fakeTrigger();
+    page.refresh(trigger);
+    content.fail('postByCategories');
+    expect(page.postsList.map((post) => post.id)).toEqual([1, 2]);
+    expect(trigger.completed).toBe(1);
+    expect(surfaces.toasts.map((toast) => toast.message)).toEqual([REFRESH_FAILED]);
+    expect(surfaces.alerts).toEqual([]);
   });
 });

@@ -5,6 +5,8 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Subscription } from 'rxjs';
@@ -19,6 +21,7 @@ import { EndOfListTrigger } from './end-of-list-trigger';
 import { isPastTheLastPage, isTheLastPage, ListEnd } from './list-end';
 import { PostCard } from './post-card';
 import { postList } from './post-list';
+import { REFRESH_FAILED } from './pull-to-refresh';
 
 /** The posts of one category, page after page. */
 @Component({
@@ -35,6 +38,8 @@ import { postList } from './post-list';
     IonContent,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
+    IonRefresher,
+    IonRefresherContent,
     PostCard,
     ListEnd,
     PlainTextPipe,
@@ -53,8 +58,13 @@ export class NewsPage extends FeedbackScreen implements OnInit {
   readonly subscriptions: Subscription[] = [];
   /** The overlay holds the reader back until then; the trigger stays off as well. */
   firstPageAnswered = false;
-  /** The site has said there are no more pages: the trigger stays off for good. */
+  /** The site has said there are no more pages: the trigger stays off until a pull to refresh. */
   listEnded = false;
+  /** The first page came back empty: the screen says so under the alert, too. */
+  categoryEmpty = false;
+
+  /** Bumped by each pull to refresh: a further page asked for before it is not appended after it. */
+  private listGeneration = 0;
 
   constructor(
     readonly service: ContentService,
@@ -86,10 +96,36 @@ export class NewsPage extends FeedbackScreen implements OnInit {
           this.firstPageAnswered = true;
           this.listEnded = isTheLastPage(this.service, reply, 1);
           this.dismissLoading();
-          if (this.postsList.length === 0) this.showEmptyMessage();
+          this.categoryEmpty = this.postsList.length === 0;
+          if (this.categoryEmpty) this.showEmptyMessage();
           this.changes.markForCheck();
         },
         error: () => this.firstPageFailed(),
+      }),
+    );
+  }
+
+  /** Pull to refresh: page 1 again, with no overlay; the cards stay until it answers, and on failure. */
+  refresh(trigger: EndOfListTrigger): void {
+    const generation = ++this.listGeneration;
+    this.subscriptions.push(
+      this.service.postByCategories(this.categoriesSelected, '1').subscribe({
+        next: (reply) => {
+          trigger.complete();
+          const posts = postList(reply);
+          if (!posts) return this.showToast(REFRESH_FAILED);
+          if (generation !== this.listGeneration) return;
+          this.postsList = posts;
+          this.pageNo = 1;
+          this.firstPageAnswered = true;
+          this.listEnded = isTheLastPage(this.service, reply, 1);
+          this.categoryEmpty = posts.length === 0;
+          this.changes.markForCheck();
+        },
+        error: () => {
+          trigger.complete();
+          this.showToast(REFRESH_FAILED);
+        },
       }),
     );
   }
@@ -100,6 +136,7 @@ export class NewsPage extends FeedbackScreen implements OnInit {
       return;
     }
     this.pageNo += 1;
+    const generation = this.listGeneration;
     const pageNo = this.pageNo;
     this.subscriptions.push(
       this.service.postByCategories(this.categoriesSelected, String(pageNo)).subscribe({
@@ -107,6 +144,7 @@ export class NewsPage extends FeedbackScreen implements OnInit {
           const posts = postList(reply);
           trigger.complete();
           if (!posts) return this.debugConsole.log(reply);
+          if (generation !== this.listGeneration) return;
           this.postsList = [...this.postsList, ...posts];
           if (isTheLastPage(this.service, reply, pageNo)) this.listEnded = true;
           this.changes.markForCheck();
@@ -114,7 +152,7 @@ export class NewsPage extends FeedbackScreen implements OnInit {
         error: (failure: unknown) => {
           trigger.complete();
           this.debugConsole.log(failure);
-          if (isPastTheLastPage(failure)) {
+          if (generation === this.listGeneration && isPastTheLastPage(failure)) {
             this.listEnded = true;
             this.changes.markForCheck();
           }

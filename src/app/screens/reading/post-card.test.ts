@@ -24,7 +24,15 @@ describe('post card', () => {
     const card = render({ ...aPost({ id: 5 }), ...fields } as unknown as Post);
     expect(card.querySelector('.post-card-title')?.innerHTML).toBe('');
     expect(card.querySelector('.post-card-excerpt')?.innerHTML).toBe('');
-    expect(card.querySelector('.post-card-date')?.textContent).toBe('2026-05-04T10:15:00');
+    expect(card.querySelector('.post-card-date')?.textContent).toBe('May 4, 2026');
     expect(card.querySelector('img')).not.toBeNull();
+  });
+
+  it.each([
+    ["the site's own timestamp, as search replies keep it", '2026-12-21T21:22:00', 'December 21, 2026'],
+    ['a date the service has already formatted', 'December 21, 2026', 'December 21, 2026'],
+  ])('shows the display date for %s', (_case, date, shown) => {
+    const card = render(aPost({ id: 6, date }));
+    expect(card.querySelector('.post-card-date')?.textContent).toBe(shown);
   });
 });

@@ -10,6 +10,7 @@ import {
   OnInit,
   Output,
 } from '@angular/core';
+import { formatDate } from '../../content/format-date';
 import { Post } from '../../content/records';
 import { InlineHtmlPipe } from '../../shell/inline-html.pipe';
 import { FarOffCards } from './far-off-cards';
@@ -55,7 +56,7 @@ export type PictureUrgency = 'lazy' | 'eager' | 'high';
         [attr.aria-level]="headingLevel === 2 ? null : headingLevel"
         [innerHTML]="post.title | inlineHtml"
       ></h2>
-      <p class="post-card-date">{{ post.date }}</p>
+      <p class="post-card-date">{{ date }}</p>
       <div class="post-card-excerpt" [innerHTML]="post.excerpt | inlineHtml"></div>
     </article>
   }`,
@@ -71,6 +72,12 @@ export class PostCard implements OnInit, OnDestroy {
   picture!: PostPicture;
   /** The height the card keeps while it is far from view; null while it is drawn. */
   heldHeight: number | null = null;
+
+  /**
+   * The display date. Search replies keep the site's own timestamp; formatting leaves a date that
+   * is already display text as it is, so every list reads the same.
+   */
+  date = '';
   private shown!: Post;
 
   private readonly farOff = inject(FarOffCards, { optional: true });
@@ -81,6 +88,7 @@ export class PostCard implements OnInit, OnDestroy {
   set post(post: Post) {
     this.shown = post;
     this.picture = postPicture(post);
+    this.date = formatDate(post.date);
   }
   get post(): Post {
     return this.shown;

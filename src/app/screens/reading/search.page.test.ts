@@ -258,4 +258,19 @@ describe('the search screen as the reader sees it', () => {
     await tap(view.getByText('cat'));
     expect(element.querySelector('ion-infinite-scroll')).not.toBeNull();
   });
+
+  it('says nothing matched only while the current search came back empty', () => {
+    const { page, content } = build();
+    page.search('zz');
+    expect(page.nothingMatched).toBe(false);
+    content.answer('postsByQuery', []);
+    expect(page.nothingMatched).toBe(true);
+    page.search('tour');
+    expect(page.nothingMatched).toBe(false);
+    content.fail('postsByQuery');
+    expect(page.nothingMatched).toBe(false);
+    page.search('tour');
+    content.answer('postsByQuery', posts(1));
+    expect(page.nothingMatched).toBe(false);
+  });
 });

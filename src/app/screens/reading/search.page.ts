@@ -67,6 +67,8 @@ export class SearchPage extends FeedbackScreen {
   private generation = 0;
   /** The trigger stays off until the current search's first page has answered. */
   firstPageAnswered = false;
+  /** The current search's first page came back empty: the screen says so. */
+  nothingMatched = false;
 
   constructor(
     readonly service: ContentService,
@@ -92,6 +94,7 @@ export class SearchPage extends FeedbackScreen {
     this.pageNo = 1;
     this.generation += 1;
     this.firstPageAnswered = false;
+    this.nothingMatched = false;
     this.doSearch();
     this.service.addInSearchHistory(text);
     this.showToast('Searching...');
@@ -109,6 +112,7 @@ export class SearchPage extends FeedbackScreen {
           // Not a list: ignored like a failed first page, the previous results stay.
           if (!posts) return this.changes.markForCheck();
           this.postsList = posts;
+          this.nothingMatched = posts.length === 0;
           if (isTheLastPage(this.service, reply, 1)) this.cantScroll = true;
           this.changes.markForCheck();
           markAfterPaint('search-results-painted');
