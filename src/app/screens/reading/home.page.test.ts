@@ -383,6 +383,34 @@ describe('the home screen as the reader sees it', () => {
     expect(element.querySelector('ion-infinite-scroll')!.disabled).toBe(true);
   });
 
+  it('pulling down reloads page 1 and the featured posts in place; a failed reload says so in a toast', async () => {
+    const screen = await render();
+    const refresher = screen.element.querySelector('ion-refresher')!;
+    const complete = vi.spyOn(refresher, 'complete');
+    refresher.dispatchEvent(new CustomEvent('ionRefresh'));
+    expect(screen.content.requests.slice(2).map(({ op, args }) => [op, ...args])).toEqual([
+      ['postAll', '1'],
+      ['postByTag', '91', '1'],
+    ]);
+    screen.content.answer('postAll', [aPost({ id: 9 })]);
+    screen.content.answer('postByTag', FEATURED);
+    await screen.settle();
+    expect(cards(screen).map((card) => card.querySelector('h2')!.textContent)).toEqual([
+      'Post 9 \u2013 on tour',
+    ]);
+    expect(complete).toHaveBeenCalledTimes(1);
+
+    refresher.dispatchEvent(new CustomEvent('ionRefresh'));
+    screen.content.fail('postAll');
+    screen.content.answer('postByTag', FEATURED);
+    await screen.settle();
+    expect(cards(screen)).toHaveLength(1);
+    expect(screen.surfaces.toasts.map((toast) => [toast.message, toast.duration, toast.position])).toEqual([
+      ['Could not refresh. Check your connection and pull again.', 3000, 'bottom'],
+    ]);
+    expect(screen.surfaces.alerts).toEqual([]);
+  });
+
   it('a failed first page shows the "Error" alert with "Dismiss" and no overlay, and no toast', async () => {
     const content = fakeContent();
     const { surfaces, settle } = await renderScreen(HomePage, { content: content.service });

@@ -179,14 +179,40 @@ describe('the category feed as the reader sees it', () => {
     expect(element.querySelector('ion-infinite-scroll')!.disabled).toBe(true);
   });
 
+  it('pulling down reloads page 1 with no overlay; a failed reload keeps the cards and says so in a toast', async () => {
+    const { element, content, surfaces, settle } = await render();
+    content.answer('postByCategories', posts(1, 2));
+    await settle();
+    const refresher = element.querySelector('ion-refresher')!;
+    refresher.dispatchEvent(new CustomEvent('ionRefresh'));
+    expect(content.requests.at(-1)!.args).toEqual([[12], '1']);
+    content.answer('postByCategories', posts(3));
+    await settle();
+    expect(cards(element).map((card) => card.querySelector('h2')!.textContent)).toEqual([
+      'Post 3 \u2013 on tour',
+    ]);
+    refresher.dispatchEvent(new CustomEvent('ionRefresh'));
+    content.fail('postByCategories');
+    await settle();
+    expect(cards(element)).toHaveLength(1);
+    expect(surfaces.timeline).toEqual([
+      'present loading "Fetching feeds.."',
+      'dismiss loading "Fetching feeds.."',
+      'toast "Could not refresh. Check your connection and pull again."',
+    ]);
+    expect(surfaces.toasts.map((toast) => [toast.duration, toast.position])).toEqual([[3000, 'bottom']]);
+  });
+
   it('an empty category: the overlay goes, then "Oops, nothing here!" with "Okay", which goes back', async () => {
-    const { content, surfaces, nav } = await render();
+    const { content, surfaces, nav, view, settle } = await render();
     content.answer('postByCategories', []);
     expect(surfaces.timeline.slice(1)).toEqual([
       'dismiss loading "Fetching feeds.."',
       'alert "No feeds were found in category Q&A <b>live</b>"',
     ]);
     expect(surfaces.alerts[0].header).toBe('Oops, nothing here!');
+    await settle();
+    expect(view.getByText('Nothing has been posted in Q&A <b>live</b> yet.')).toBeTruthy();
     surfaces.tapAlertButton('Okay');
     expect(nav.stack).toEqual(['home']);
   });

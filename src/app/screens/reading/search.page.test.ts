@@ -227,6 +227,21 @@ describe('the search screen as the reader sees it', () => {
     expect(cardTitles(element)).toEqual(['Post 4 \u2013 on tour']);
   });
 
+  it('says "Nothing matched" under the search only while the current search came back empty', async () => {
+    const { view, tap, content, settle } = await render(['zz', 'tour']);
+    const line = () => view.getByRole('status').textContent!.trim();
+    await tap(view.getByText('zz'));
+    expect(line()).toBe('');
+    content.answer('postsByQuery', []);
+    await settle();
+    expect(line()).toBe('Nothing matched \u201czz\u201d.');
+    await tap(view.getByText('tour'));
+    expect(line()).toBe('');
+    content.fail('postsByQuery');
+    await settle();
+    expect(line()).toBe('');
+  });
+
   it('a card opens the details screen from its picture only', async () => {
     const { element, tap, content, nav, view, settle } = await render(['cat']);
     await tap(view.getByText('cat'));
@@ -257,20 +272,5 @@ describe('the search screen as the reader sees it', () => {
     expect(element.querySelector('ion-infinite-scroll')).toBeNull();
     await tap(view.getByText('cat'));
     expect(element.querySelector('ion-infinite-scroll')).not.toBeNull();
-  });
-
-  it('says nothing matched only while the current search came back empty', () => {
-    const { page, content } = build();
-    page.search('zz');
-    expect(page.nothingMatched).toBe(false);
-    content.answer('postsByQuery', []);
-    expect(page.nothingMatched).toBe(true);
-    page.search('tour');
-    expect(page.nothingMatched).toBe(false);
-    content.fail('postsByQuery');
-    expect(page.nothingMatched).toBe(false);
-    page.search('tour');
-    content.answer('postsByQuery', posts(1));
-    expect(page.nothingMatched).toBe(false);
   });
 });
