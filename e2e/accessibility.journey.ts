@@ -347,6 +347,8 @@ test('the account screens at 200% text: fields grow with their text, toasts leav
   await sheet.getByRole('button', { name: 'Send code' }).click();
   await expect(sheet.getByText('Enter the code we sent to')).toBeVisible();
   await shot('phone-sheet-code');
+  await sheet.getByRole('button', { name: 'Change number' }).scrollIntoViewIfNeeded();
+  await shot('phone-sheet-code-end');
   const { code } = (await control.get(`otp/last?phone=${encodeURIComponent(DEMO_PHONE.e164)}`)) as {
     code: string;
   };

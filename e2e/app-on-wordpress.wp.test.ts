@@ -51,8 +51,8 @@ async function sendEnquiry(
   await chooseMenuRow(page, 'Enquiry');
   const form = page.locator('page-enq');
   await form.locator('ion-select').click();
-  await page.locator('ion-popover').getByText('Films related Enquiry').click();
-  await expect(page.locator('ion-popover')).toHaveCount(0);
+  await page.locator('ion-action-sheet').getByText('Films related Enquiry').click();
+  await expect(page.locator('ion-action-sheet')).toHaveCount(0);
   await form.getByLabel('Your Name').fill(fields.name);
   await form.getByLabel('Your Email').fill(fields.email);
   await form.getByLabel('Your Contact Number').fill(fields.number);

@@ -92,6 +92,8 @@ export class IonicFeedbackSurfaces extends FeedbackSurfaces {
   }
 
   toast(spec: ToastSpec): void {
+    // Where the control is now, not after the steps before this one have run.
+    const positionAnchor = this.toastAnchor();
     this.enqueue(() =>
       this.controllers
         .toasts()
@@ -100,7 +102,7 @@ export class IonicFeedbackSurfaces extends FeedbackSurfaces {
             message: spec.message,
             duration: spec.duration,
             position: spec.position,
-            positionAnchor: this.toastAnchor(),
+            positionAnchor,
             cssClass: APP_OVERLAY_CLASS,
           }),
         )
