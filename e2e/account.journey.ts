@@ -153,6 +153,56 @@ test.describe('account', () => {
     expect(pageErrors).toEqual([]);
   });
 
+  test('the registration account signs in only when an enquiry needs it, and again once when refused', async ({
+    page,
+    appOrigin,
+    control,
+    pageErrors,
+  }) => {
+    // The demo site's registration account; every launch of the real app would otherwise pay for its
+    // slow password check.
+    const registrarSignIns: string[] = [];
+    page.on('request', (request) => {
+      if (request.method() !== 'POST' || !request.url().includes('jwt-auth/v1/token')) return;
+      const { username } = request.postDataJSON() as { username?: string };
+      if (username === 'registrar') registrarSignIns.push(request.url());
+    });
+    await reachHome(page, appOrigin, control);
+    expect(registrarSignIns).toHaveLength(0);
+    expect(await sealedEntry(page, 'KeyAdminApi')).toBeNull();
+
+    const stamp = Date.now().toString(36);
+    const enquire = async (name: string) => {
+      await openEnquiry(page);
+      await fillEnquiry(page, { name, email: `${name}@example.com`, number: '9876543210' });
+      await page.locator(ENQUIRY).getByRole('button', { name: 'Submit' }).click();
+      await expect(page.locator('page-home')).toBeVisible({ timeout: 15_000 });
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+    };
+
+    await enquire(`first${stamp}`);
+    expect(registrarSignIns).toHaveLength(1);
+    const kept = await sealedEntry(page, 'KeyAdminApi');
+    expect(kept).not.toBeNull();
+
+    await enquire(`second${stamp}`);
+    expect(registrarSignIns).toHaveLength(1);
+
+    // An expired token: the site refuses the creation once; the app renews the token and creates.
+    await control.call('fault', {
+      route: 'POST wp/v2/users',
+      times: 1,
+      kind: 'status',
+      status: 403,
+      body: { code: 'jwt_auth_invalid_token', message: 'Expired token', data: { status: 403 } },
+    });
+    await enquire(`third${stamp}`);
+    expect(registrarSignIns).toHaveLength(2);
+    const users = ((await control.get('users')) as SiteUser[]).map((user) => user.username);
+    expect(users).toEqual(expect.arrayContaining([`first${stamp}`, `second${stamp}`, `third${stamp}`]));
+    expect(pageErrors).toEqual([]);
+  });
+
   test('a name already taken is told the team has its enquiry, and the form keeps what was typed', async ({
     page,
     appOrigin,

@@ -21,6 +21,11 @@ test.describe('start-up', () => {
   }) => {
     // Slow categories keep the splash up well past the two seconds of a later launch.
     await control.call('latency', { route: 'GET wp/v2/categories', ms: 1500 });
+    const signIns: string[] = [];
+    page.on(
+      'request',
+      (request) => request.url().includes('jwt-auth/v1/token') && signIns.push(request.url()),
+    );
     await launchApp(page, appOrigin);
     await expect(page.locator(SPLASH)).toBeVisible();
     await page.waitForTimeout(2500);
@@ -39,6 +44,8 @@ test.describe('start-up', () => {
     await expect(rows).toHaveCount(topLevel + 2);
     // Character references in names show as the characters they stand for.
     await expect(page.locator('ion-menu')).not.toContainText('&amp;');
+    // Signing the registration account in is a slow password check on the site: no launch asks it.
+    expect(signIns).toEqual([]);
     expect(pageErrors).toEqual([]);
   });
 

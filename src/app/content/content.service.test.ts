@@ -7,6 +7,7 @@ import { FakeDebugConsole } from '../platform/debug-console.fake';
 import { APP_CONFIG, AppConfig, appConfig } from '../shell/app-config';
 import { AppStorage } from '../shell/app-storage';
 import { fakeAppStorage } from '../shell/app-storage.fake';
+import { StoredKey } from '../shell/storage-keys';
 import { ContentService } from './content.service';
 import { aCategory, aPost, aToken, aTokenReply, aUser } from './fixtures/post.fixture';
 import { Credentials, registerRequest } from './records';
@@ -17,7 +18,10 @@ const TOKEN = aToken();
 const JSON_TYPE = { 'Content-Type': 'application/json' };
 const AUTHORISED = { ...JSON_TYPE, Authorization: `Bearer ${TOKEN}` };
 
-function setUp(http = [provideHttpClient(), provideHttpClientTesting()]) {
+function setUp(
+  http = [provideHttpClient(), provideHttpClientTesting()],
+  stored: Partial<Record<StoredKey, string>> = {},
+) {
   const debugConsole = new FakeDebugConsole();
   TestBed.configureTestingModule({
     providers: [
@@ -25,7 +29,7 @@ function setUp(http = [provideHttpClient(), provideHttpClientTesting()]) {
       ContentService,
       { provide: APP_CONFIG, useValue: config },
       { provide: DebugConsole, useValue: debugConsole },
-      { provide: AppStorage, useValue: fakeAppStorage().storage },
+      { provide: AppStorage, useValue: fakeAppStorage(stored).storage },
     ],
   });
   return { service: TestBed.inject(ContentService), debugConsole };
@@ -164,6 +168,11 @@ const requests: Record<string, Row> = {
   },
 };
 
+/** The reads every reader shares, which a cache in front of the site may answer. */
+function isPublicRead(row: Row): boolean {
+  return row.method === 'GET' && /^wp\/v2\/(posts|categories|comments)\//.test(row.path);
+}
+
 describe('ContentService requests', () => {
   afterEach(() => TestBed.inject(HttpTestingController).verify());
 
@@ -183,6 +192,7 @@ describe('ContentService requests', () => {
     expect(headersOf(request.headers)).toEqual(row.headers ?? {});
     expect(request.body).toBe(row.body ?? null);
     expect(request.withCredentials).toBe(false);
+    expect(request.credentials).toBe(isPublicRead(row) ? 'omit' : undefined);
     expect(outcome).toEqual({ values: [], errors: [] });
   });
 });
@@ -390,10 +400,10 @@ describe('ContentService calling convention', () => {
 describe('ContentService over the fetch backend', () => {
   afterEach(() => vi.unstubAllGlobals());
 
-  function siteAnswering(body: string, init: ResponseInit) {
+  function siteAnswering(body: string, init: ResponseInit, stored: Partial<Record<StoredKey, string>> = {}) {
     const fetch = vi.fn(async (_input: RequestInfo | URL, _init?: RequestInit) => new Response(body, init));
     vi.stubGlobal('fetch', fetch);
-    return { fetch, ...setUp([provideHttpClient(withFetch())]) };
+    return { fetch, ...setUp([provideHttpClient(withFetch())], stored) };
   }
 
   function settled<T>(reply: Observable<T>) {
@@ -413,6 +423,45 @@ describe('ContentService over the fetch backend', () => {
     // Status 200 on an error is how HttpClient reports a body that did not parse.
     expect((outcome.error as HttpErrorResponse).status).toBe(200);
     expect(debugConsole.entries).toEqual([]);
+  });
+
+  it('sends public reads that any cache may share: no cookie, no Authorization, one address for all', async () => {
+    const addressesOf = async (stored: Partial<Record<StoredKey, string>>) => {
+      const { fetch, service } = siteAnswering(
+        '[]',
+        { status: 200, headers: { 'Content-Type': 'application/json' } },
+        stored,
+      );
+      const reads: Array<Observable<unknown>> = [
+        service.categories('1'),
+        service.postAll('1'),
+        service.postByTag('91', '1'),
+        service.postByCategories([12], '1'),
+        service.postsByQuery('late', '1'),
+        service.postById(7),
+      ];
+      for (const read of reads) await settled(read);
+      const sent = fetch.mock.calls.map(([address, init]) => ({
+        address: String(address),
+        credentials: init?.credentials,
+        headers: Object.keys(init?.headers ?? {}).map((name) => name.toLowerCase()),
+      }));
+      TestBed.resetTestingModule();
+      vi.unstubAllGlobals();
+      return sent;
+    };
+    const freshInstall = await addressesOf({});
+    // A signed-in reader with a history and both tokens kept sends exactly the same reads.
+    const signedIn = await addressesOf({
+      KeyUser: '{"id":7}',
+      KeyUserApi: TOKEN,
+      KeyAdminApi: TOKEN,
+      skipped: 'skipped',
+      searchHistory: '["late"]',
+    });
+    expect(signedIn).toEqual(freshInstall);
+    expect(freshInstall).toHaveLength(6);
+    for (const read of freshInstall) expect(read).toMatchObject({ credentials: 'omit', headers: ['accept'] });
   });
 
   it.each([

@@ -14,6 +14,13 @@ type Id = number | string;
 
 const JSON_HEADERS = { 'Content-Type': 'application/json' } as const;
 
+/**
+ * Public reads are the same reply for every reader, so a cache in front of the site may share
+ * them: they carry no header of the app's own and never a cookie. A web build served from the
+ * site's own origin would otherwise send the site's cookies, and caches pass such requests on.
+ */
+const PUBLIC_READ = { credentials: 'omit' } as const;
+
 function isDated(value: unknown): value is { date: string } {
   return (
     typeof value === 'object' &&
@@ -53,7 +60,11 @@ export class ContentService {
   }
 
   categories(page: string): Observable<Category[]> {
-    return this.send<Category[]>('GET', this.address(`wp/v2/categories/?per_page=20&page=${page}`));
+    return this.send<Category[]>(
+      'GET',
+      this.address(`wp/v2/categories/?per_page=20&page=${page}`),
+      PUBLIC_READ,
+    );
   }
 
   postAll(page: string): Observable<Post[]> {
@@ -70,7 +81,7 @@ export class ContentService {
     this.debugConsole.log(address);
     if (address.endsWith(',')) address = address.slice(0, -1);
     this.debugConsole.log(address);
-    return this.rewriteDates(this.send<Post[]>('GET', `${address}&page=${page}&_embed`), 'list');
+    return this.rewriteDates(this.send<Post[]>('GET', `${address}&page=${page}&_embed`, PUBLIC_READ), 'list');
   }
 
   /** Search results keep the site's own date text. */
@@ -78,6 +89,7 @@ export class ContentService {
     return this.send<Post[]>(
       'GET',
       this.address(`wp/v2/posts/?search=${percentEncode(query)}&page=${page}&_embed`),
+      PUBLIC_READ,
     );
   }
 
@@ -125,7 +137,10 @@ export class ContentService {
   }
 
   postById(id: Id): Observable<Post> {
-    return this.rewriteDates(this.send<Post>('GET', this.address(`wp/v2/posts/${id}?_embed`)), 'record');
+    return this.rewriteDates(
+      this.send<Post>('GET', this.address(`wp/v2/posts/${id}?_embed`), PUBLIC_READ),
+      'record',
+    );
   }
 
   /** The posts whose slug is the given one (at most one on a WordPress site), for a permalink. */
@@ -188,13 +203,13 @@ export class ContentService {
   }
 
   private datedList<T extends { date: string }>(path: string): Observable<T[]> {
-    return this.rewriteDates(this.send<T[]>('GET', this.address(path)), 'list');
+    return this.rewriteDates(this.send<T[]>('GET', this.address(path), PUBLIC_READ), 'list');
   }
 
   private send<T>(
     method: 'GET' | 'POST',
     url: string,
-    options: { body?: string; headers?: Record<string, string> } = {},
+    options: { body?: string; headers?: Record<string, string>; credentials?: RequestCredentials } = {},
   ): Observable<T> {
     return this.http.request<T>(method, url, { ...options, observe: 'response' }).pipe(
       failWhenLate(url),

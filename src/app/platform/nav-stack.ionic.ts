@@ -71,6 +71,11 @@ export class IonicNavStack extends NavStack {
     return this.nav ? this.nav.canGoBack() : false;
   }
 
+  prepare(screen: ScreenName): void {
+    // A failed fetch is left to the showing of the screen, which reports it.
+    this.loaders[screen]().catch(() => undefined);
+  }
+
   private async show(
     screen: ScreenName,
     navigate: (nav: HTMLIonNavElement, component: Type<unknown>) => Promise<unknown>,
@@ -101,10 +106,5 @@ export class IonicNavStack extends NavStack {
       this.controllers.preload();
       for (const load of Object.values(this.loaders)) load().catch(() => undefined);
     });
-  }
-
-  prepare(screen: ScreenName): void {
-    // A failed fetch is left to the showing of the screen, which reports it.
-    this.loaders[screen]().catch(() => undefined);
   }
 }

@@ -18,7 +18,6 @@ import { Events } from './events';
 import { renderScreen, TEST_CONFIG } from './rendered-screen.fake';
 import { AppPlatform } from '../platform/app-platform.port';
 import { PushClient } from '../platform/push-client.port';
-import { RegistrationToken } from './registration-token';
 import { provideIonic } from './ionic-providers';
 
 const config = TEST_CONFIG;
@@ -220,7 +219,6 @@ describe('the side menu as the reader sees it', () => {
         { provide: AppPlatform, useValue: new FakeAppPlatform(false) },
         { provide: StatusBar, useValue: { styleDefault: () => undefined } },
         { provide: NativeSplash, useValue: { hide: () => undefined } },
-        { provide: RegistrationToken, useValue: { start: () => undefined } },
       ],
     });
     const menu = screen.element.querySelector('ion-menu')!;

@@ -33,7 +33,6 @@ import { Events } from './events';
 import { MenuFocusReturn } from './menu-focus-return';
 import { notifiedPost } from './notified-post';
 import { PlainTextPipe } from './plain-text.pipe';
-import { RegistrationToken } from './registration-token';
 import { SOCIAL_PROFILES, SocialProfiles } from './social-profiles';
 import { SplashPage } from './splash.page';
 
@@ -92,9 +91,7 @@ export class AppRoot implements AfterViewInit {
     private readonly systemBrowser: SystemBrowser,
     @Inject(SOCIAL_PROFILES) readonly socialProfiles: SocialProfiles,
     private readonly changes: ChangeDetectorRef,
-    registrationToken?: RegistrationToken,
   ) {
-    registrationToken?.start(this.service);
     const cached = this.storage.readJson('categoriesAll', isCategoryList);
     if (cached && cached.length > 0) {
       this.categories = cached.filter((category) => category.parent === 0 && category.count > 0);

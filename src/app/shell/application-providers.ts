@@ -48,7 +48,7 @@ import { APP_CONFIG, appConfig } from './app-config';
 import { provideIonic } from './ionic-providers';
 import { AppStorage } from './app-storage';
 import { Events } from './events';
-import { RegistrationToken } from './registration-token';
+import { RegistrationToken } from '../screens/account/registration-token';
 import { screenLoaders } from './screen-loaders';
 import { SecretStore } from './secret-store';
 import { SOCIAL_PROFILES, socialProfiles } from './social-profiles';

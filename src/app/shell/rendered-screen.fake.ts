@@ -19,6 +19,7 @@ import { SystemBrowser } from '../platform/system-browser.port';
 import { APP_CONFIG, AppConfig } from './app-config';
 import { AppStorage } from './app-storage';
 import { fakeAppStorage } from './app-storage.fake';
+import { RegistrationToken } from '../screens/account/registration-token';
 import { StoredKey } from './storage-keys';
 import { SOCIAL_PROFILES, SocialProfiles } from './social-profiles';
 
@@ -76,6 +77,8 @@ export async function renderScreen<T>(screen: Type<T>, options: RenderOptions = 
       { provide: AppStorage, useValue: fakes.storage },
       { provide: APP_CONFIG, useValue: TEST_CONFIG },
       { provide: SOCIAL_PROFILES, useValue: TEST_PROFILES },
+      // The real one: over the fake storage it hands out the stored registration token.
+      RegistrationToken,
       ...(options.providers ?? []),
     ],
   });

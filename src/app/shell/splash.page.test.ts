@@ -12,8 +12,7 @@ describe('splash gate', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  function build(stored: Record<string, string>) {
-    const events = new Events();
+  function build(stored: Record<string, string>, events = new Events()) {
     const nav = new FakeNavStack();
     const content = fakeContent();
     const headStart = new HomeHeadStart();
@@ -50,16 +49,7 @@ describe('splash gate', () => {
     (topic) => {
       const events = new Events();
       events.publishHeld(topic);
-      const nav = new FakeNavStack();
-      const config = { homeSliderPostsTagId: '91' } as AppConfig;
-      new SplashPage(
-        events,
-        nav,
-        fakeAppStorage({}).storage,
-        fakeContent().service,
-        new HomeHeadStart(),
-        config,
-      );
+      const { nav } = build({}, events);
       expect(nav.calls).toEqual([{ op: 'setRoot', screen: 'signin', params: undefined }]);
     },
   );

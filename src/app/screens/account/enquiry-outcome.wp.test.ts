@@ -15,6 +15,7 @@ import { FakeNavStack } from '../../platform/nav-stack.fake';
 import { appConfig } from '../../shell/app-config';
 import { fakeAppStorage } from '../../shell/app-storage.fake';
 import { ENQUIRY_MESSAGES, EnquiryPage } from './enquiry.page';
+import { RegistrationToken } from './registration-token';
 
 // The enquiry's outcome as the reader sees it, from the screen's own request chain over the fetch
 // backend against a real WordPress: what such a site answers for a taken name or address, for a
@@ -48,7 +49,9 @@ function enquiryScreen(apiBase = API_BASE) {
   );
   const surfaces = new FakeFeedbackSurfaces();
   const nav = new FakeNavStack();
-  const page = new EnquiryPage(surfaces, nav, service, storage, debugConsole);
+  // The kept token is the kit's own: no registration account signs in during the suite.
+  const registration = new RegistrationToken(appConfig, storage, debugConsole);
+  const page = new EnquiryPage(surfaces, nav, service, storage, debugConsole, registration);
   const submit = async (fields: { username: string; email: string }) => {
     Object.assign(page.registerRequest, fields);
     page.contactNumber = '9876543210';

@@ -3,12 +3,14 @@ import { RegisterRequest } from '../../content/records';
 import { FakeDebugConsole } from '../../platform/debug-console.fake';
 import { FakeFeedbackSurfaces } from '../../platform/feedback-surfaces.fake';
 import { FakeNavStack } from '../../platform/nav-stack.fake';
+import { appConfig } from '../../shell/app-config';
 import { fakeAppStorage } from '../../shell/app-storage.fake';
 import { StoredKey } from '../../shell/storage-keys';
 import { fakeAccountRequests, PendingRequest } from './account-requests.fake';
 import { floatingField, iconButton, renderScreen } from '../../shell/rendered-screen.fake';
 import { journalSteps } from '../../shell/step-journal.fake';
 import { EnquiryPage } from './enquiry.page';
+import { RegistrationToken } from './registration-token';
 
 type Form = { username: string; email: string; contactNumber: string };
 const FILLED: Form = { username: 'Asha Rao', email: 'asha@mail.in', contactNumber: '9876543210' };
@@ -20,7 +22,15 @@ function setUp(stored: Partial<Record<StoredKey, string>> = BEFORE) {
   const nav = new FakeNavStack();
   const site = fakeAccountRequests();
   const { storage } = fakeAppStorage(stored);
-  const page = new EnquiryPage(surfaces, nav, site.service, storage, new FakeDebugConsole());
+  const debugConsole = new FakeDebugConsole();
+  const page = new EnquiryPage(
+    surfaces,
+    nav,
+    site.service,
+    storage,
+    debugConsole,
+    new RegistrationToken(appConfig, storage, debugConsole),
+  );
   const fill = (fields: Partial<Form> = {}) => {
     const { contactNumber, ...request } = { ...FILLED, ...fields };
     Object.assign(page.registerRequest, request);

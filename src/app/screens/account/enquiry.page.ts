@@ -17,6 +17,7 @@ import { DebugConsole } from '../../platform/debug-console.port';
 import { FeedbackSurfaces } from '../../platform/feedback-surfaces.port';
 import { NavStack } from '../../platform/nav-stack.port';
 import { AppStorage } from '../../shell/app-storage';
+import { RegistrationToken } from './registration-token';
 import { isEmailAddress } from './email-address';
 import { randomPassword } from './random-password';
 import { isTakenAccount } from './taken-account';
@@ -79,15 +80,25 @@ export class EnquiryPage extends RegistrationScreen {
     service: ContentService,
     storage: AppStorage,
     debugConsole: DebugConsole,
+    registration: RegistrationToken,
   ) {
     // Every alert of this screen reports a failure; a "Success" title would tell the reader an
     // enquiry arrived that the site never took.
-    super(surfaces, debugConsole, { toastDuration: 3000, alertTitle: 'Error' }, nav, service, storage, {
-      creationFailed: (failure) =>
-        isTakenAccount(failure) ? ENQUIRY_MESSAGES.alreadyEnquired : ENQUIRY_MESSAGES.notSent,
-      loginFailed: ENQUIRY_MESSAGES.loginFailed,
-      completed: ENQUIRY_MESSAGES.received,
-    });
+    super(
+      surfaces,
+      debugConsole,
+      { toastDuration: 3000, alertTitle: 'Error' },
+      nav,
+      service,
+      storage,
+      {
+        creationFailed: (failure) =>
+          isTakenAccount(failure) ? ENQUIRY_MESSAGES.alreadyEnquired : ENQUIRY_MESSAGES.notSent,
+        loginFailed: ENQUIRY_MESSAGES.loginFailed,
+        completed: ENQUIRY_MESSAGES.received,
+      },
+      registration,
+    );
     addIcons({ close });
   }
 

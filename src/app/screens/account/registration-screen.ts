@@ -7,6 +7,7 @@ import { NavStack } from '../../platform/nav-stack.port';
 import { AppStorage } from '../../shell/app-storage';
 import { FeedbackScreen, FeedbackSettings } from '../../shell/feedback-screen';
 import { StorageKeys } from '../../shell/storage-keys';
+import { RegistrationToken } from './registration-token';
 import { isUserRecord, tokenOf, userIdOf } from './reply-fields';
 
 /** The alerts that end a registration early; each form words them its own way. */
@@ -43,6 +44,7 @@ export abstract class RegistrationScreen extends FeedbackScreen {
     readonly service: ContentService,
     protected readonly storage: AppStorage,
     private readonly texts: RegistrationTexts,
+    private readonly registration: RegistrationToken,
   ) {
     super(surfaces, debugConsole, feedback);
   }
@@ -65,17 +67,19 @@ export abstract class RegistrationScreen extends FeedbackScreen {
   /** The last step: fetches the new user, keeps it and goes home. */
   getUser(id: string): void {
     this.subscriptions.push(
-      this.service.getUser(this.registrationToken(), id).subscribe({
-        next: (user) => {
-          if (!isUserRecord(user)) return this.fail(this.texts.loginFailed);
-          this.chainRunning = false;
-          this.dismissLoading();
-          this.storage.write(StorageKeys.USER_KEY, JSON.stringify(user));
-          void this.nav.setRoot('home');
-          if (this.texts.completed) this.showToast(this.texts.completed);
-        },
-        error: () => this.fail(this.texts.loginFailed),
-      }),
+      this.registration
+        .authorise(this.service, (token) => this.service.getUser(token, id))
+        .subscribe({
+          next: (user) => {
+            if (!isUserRecord(user)) return this.fail(this.texts.loginFailed);
+            this.chainRunning = false;
+            this.dismissLoading();
+            this.storage.write(StorageKeys.USER_KEY, JSON.stringify(user));
+            void this.nav.setRoot('home');
+            if (this.texts.completed) this.showToast(this.texts.completed);
+          },
+          error: () => this.fail(this.texts.loginFailed),
+        }),
     );
   }
 
@@ -106,20 +110,17 @@ export abstract class RegistrationScreen extends FeedbackScreen {
     this.chainRunning = true;
     this.presentLoading(REGISTERING_TEXT);
     this.subscriptions.push(
-      this.service.createUser(this.registrationToken(), request).subscribe({
-        next: (user) => {
-          const id = userIdOf(user);
-          if (id === null) return this.fail(this.texts.creationFailed(user));
-          this.signIn(id, request.username, request.password);
-        },
-        error: (failure: unknown) => this.fail(this.texts.creationFailed(failure)),
-      }),
+      this.registration
+        .authorise(this.service, (token) => this.service.createUser(token, request))
+        .subscribe({
+          next: (user) => {
+            const id = userIdOf(user);
+            if (id === null) return this.fail(this.texts.creationFailed(user));
+            this.signIn(id, request.username, request.password);
+          },
+          error: (failure: unknown) => this.fail(this.texts.creationFailed(failure)),
+        }),
     );
-  }
-
-  /** Absent on a deployment without a registration account; the site then refuses "Bearer null". */
-  private registrationToken(): string {
-    return String(this.storage.read(StorageKeys.ADMIN_API_KEY));
   }
 
   private fail(message: string): void {

@@ -5,12 +5,14 @@ import { FakeDebugConsole } from '../../platform/debug-console.fake';
 import { FakeFeedbackSurfaces } from '../../platform/feedback-surfaces.fake';
 import { FakeNavStack } from '../../platform/nav-stack.fake';
 import { FakePhoneLogin } from '../../platform/phone-login.fake';
+import { appConfig, AppConfig } from '../../shell/app-config';
 import { fakeAppStorage } from '../../shell/app-storage.fake';
 import { StoredKey } from '../../shell/storage-keys';
 import { fakeAccountRequests } from './account-requests.fake';
 import { renderScreen } from '../../shell/rendered-screen.fake';
 import { PHONE_DEFAULT_COUNTRY } from './phone-default-country';
 import { journalSteps } from '../../shell/step-journal.fake';
+import { RegistrationToken } from './registration-token';
 import { SignInPage } from './sign-in.page';
 
 const BEFORE = {
@@ -20,7 +22,11 @@ const BEFORE = {
   skipped: 'skipped',
 };
 
-function setUp(stored: Partial<Record<StoredKey, string>> = BEFORE, defaultCountry = 'IN') {
+function setUp(
+  stored: Partial<Record<StoredKey, string>> = BEFORE,
+  defaultCountry = 'IN',
+  config: AppConfig = appConfig,
+) {
   const surfaces = new FakeFeedbackSurfaces();
   const nav = new FakeNavStack();
   const site = fakeAccountRequests();
@@ -36,6 +42,7 @@ function setUp(stored: Partial<Record<StoredKey, string>> = BEFORE, defaultCount
     debugConsole,
     defaultCountry,
     Injector.NULL,
+    new RegistrationToken(config, storage, debugConsole),
   );
   const entries = () => ({
     KeyUser: storage.read('KeyUser'),
@@ -173,6 +180,30 @@ describe('SignInPage', () => {
         'dismiss loading "Logging in"',
         'alert "Unable to login with provided credentials"',
       ]);
+      expect(nav.calls).toEqual([]);
+    });
+
+    it('a registration token refused, renewed and refused again ends in the usual alert', () => {
+      const registrar = { ...appConfig, adminUsername: 'registrar', adminPassword: 'pw' };
+      const { page, site, surfaces, nav } = setUp(BEFORE, 'IN', registrar);
+      page.credentials = new Credentials('reader', 'secret');
+      page.singIn();
+      site.last('getAuthToken').succeed({ token: aToken() });
+      site.last('getUser').fail(403);
+      expect(site.last('getAuthToken').args).toEqual([new Credentials('registrar', 'pw')]);
+      site.last('getAuthToken').succeed({ token: 'renewed' });
+      expect(site.last('getUser').args).toEqual(['renewed', '7']);
+      site.last('getUser').fail(403);
+      expect(site.requests.map((request) => request.op)).toEqual([
+        'getAuthToken',
+        'getUser',
+        'getAuthToken',
+        'getUser',
+      ]);
+      expect(surfaces.alerts.map((alert) => alert.subHeader)).toEqual([
+        'Unable to login with provided credentials',
+      ]);
+      expect(surfaces.overlayShown).toBe(false);
       expect(nav.calls).toEqual([]);
     });
 

@@ -15,6 +15,7 @@ import { AppStorage } from '../../shell/app-storage';
 import { FeedbackScreen } from '../../shell/feedback-screen';
 import { StorageKeys } from '../../shell/storage-keys';
 import { PHONE_DEFAULT_COUNTRY } from './phone-default-country';
+import { RegistrationToken } from './registration-token';
 import { isUserRecord, tokenOf } from './reply-fields';
 import { userIdFromToken } from './user-id-from-token';
 import { WelcomeHeading } from './welcome-heading';
@@ -49,6 +50,7 @@ export class SignInPage extends FeedbackScreen implements OnInit {
     debugConsole: DebugConsole,
     @Inject(PHONE_DEFAULT_COUNTRY) private readonly defaultCountry: string,
     private readonly injector: Injector,
+    private readonly registration: RegistrationToken,
   ) {
     super(surfaces, debugConsole, { toastDuration: 3000, alertTitle: 'Error' });
   }
@@ -92,18 +94,20 @@ export class SignInPage extends FeedbackScreen implements OnInit {
 
   getUser(id: string): void {
     this.subscriptions.push(
-      this.service.getUser(String(this.storage.read(StorageKeys.ADMIN_API_KEY)), id).subscribe({
-        next: (user) => {
-          // Anything but a user record (an empty body, a cache's HTML, `[]`) would overwrite a good
-          // stored user with rubbish and sign in nobody.
-          if (!isUserRecord(user)) return this.fail();
-          this.dismissLoading();
-          this.storage.remove('skipped');
-          this.storage.write(StorageKeys.USER_KEY, JSON.stringify(user));
-          void this.nav.setRoot('home');
-        },
-        error: () => this.fail(),
-      }),
+      this.registration
+        .authorise(this.service, (token) => this.service.getUser(token, id))
+        .subscribe({
+          next: (user) => {
+            // Anything but a user record (an empty body, a cache's HTML, `[]`) would overwrite a good
+            // stored user with rubbish and sign in nobody.
+            if (!isUserRecord(user)) return this.fail();
+            this.dismissLoading();
+            this.storage.remove('skipped');
+            this.storage.write(StorageKeys.USER_KEY, JSON.stringify(user));
+            void this.nav.setRoot('home');
+          },
+          error: () => this.fail(),
+        }),
     );
   }
 

@@ -12,6 +12,7 @@ import { StoredKey } from '../../shell/storage-keys';
 import { fakeAccountRequests } from './account-requests.fake';
 import { floatingField, iconButton, renderScreen } from '../../shell/rendered-screen.fake';
 import { journalSteps } from '../../shell/step-journal.fake';
+import { RegistrationToken } from './registration-token';
 import { SignUpPage } from './sign-up.page';
 
 const BEFORE = { KeyUser: '{"id":1}', KeyUserApi: 'old-token', KeyAdminApi: 'registration-token' };
@@ -35,7 +36,15 @@ function setUp(stored: Partial<Record<StoredKey, string>> = BEFORE) {
   const nav = new FakeNavStack();
   const site = fakeAccountRequests();
   const { storage } = fakeAppStorage(stored);
-  const page = new SignUpPage(surfaces, nav, site.service, storage, new FakeDebugConsole());
+  const debugConsole = new FakeDebugConsole();
+  const page = new SignUpPage(
+    surfaces,
+    nav,
+    site.service,
+    storage,
+    debugConsole,
+    new RegistrationToken(appConfig, storage, debugConsole),
+  );
   const fill = (form: Form) => {
     page.registerRequest.username = form.username;
     page.registerRequest.email = form.email;
@@ -216,6 +225,7 @@ describe('SignUpPage', () => {
         service,
         storage,
         new FakeDebugConsole(),
+        new RegistrationToken(appConfig, storage, new FakeDebugConsole()),
       );
       Object.assign(page.registerRequest, { username: 'reader', email: 'reader@mail.com', password: 'pw' });
       page.registerRequestPasswordConfirm = 'pw';

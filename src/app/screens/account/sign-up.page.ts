@@ -14,6 +14,7 @@ import { DebugConsole } from '../../platform/debug-console.port';
 import { FeedbackSurfaces } from '../../platform/feedback-surfaces.port';
 import { NavStack } from '../../platform/nav-stack.port';
 import { AppStorage } from '../../shell/app-storage';
+import { RegistrationToken } from './registration-token';
 import { isEmailAddress } from './email-address';
 import { EditableRegisterRequest, RegistrationScreen } from './registration-screen';
 import { WelcomeHeading } from './welcome-heading';
@@ -55,11 +56,21 @@ export class SignUpPage extends RegistrationScreen {
     service: ContentService,
     storage: AppStorage,
     debugConsole: DebugConsole,
+    registration: RegistrationToken,
   ) {
-    super(surfaces, debugConsole, { toastDuration: 3000, alertTitle: 'Error' }, nav, service, storage, {
-      creationFailed: () => SIGN_UP_MESSAGES.creationFailed,
-      loginFailed: SIGN_UP_MESSAGES.loginFailed,
-    });
+    super(
+      surfaces,
+      debugConsole,
+      { toastDuration: 3000, alertTitle: 'Error' },
+      nav,
+      service,
+      storage,
+      {
+        creationFailed: () => SIGN_UP_MESSAGES.creationFailed,
+        loginFailed: SIGN_UP_MESSAGES.loginFailed,
+      },
+      registration,
+    );
     addIcons({ close });
   }
 
