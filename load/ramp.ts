@@ -70,13 +70,18 @@ function percentile(sorted: readonly number[], share: number): number {
 
 const TSX_API = createRequire(import.meta.url).resolve('tsx/cjs/api');
 const WORKER = fileURLToPath(new URL('./replay-worker.ts', import.meta.url));
+/** The app's settings, which a worker's own globals lack as much as its loader. */
+const SETTINGS_GLOBAL = fileURLToPath(new URL('../scripts/settings-global.ts', import.meta.url));
 
 /** Runs one plan on a worker thread of its own, so readers never wait on the counter's thread. */
 function onWorker(plan: ReplayPlan): Promise<ReplayOutcome> {
   return new Promise((resolve, reject) => {
     // Worker threads start without the TypeScript loader this script runs under: the thread's
     // first step is to load its module through tsx.
-    const boot = `require(${JSON.stringify(TSX_API)}).require(${JSON.stringify(WORKER)}, ${JSON.stringify(WORKER)});`;
+    const tsx = `require(${JSON.stringify(TSX_API)})`;
+    const boot =
+      `${tsx}.require(${JSON.stringify(SETTINGS_GLOBAL)}, ${JSON.stringify(WORKER)});` +
+      `${tsx}.require(${JSON.stringify(WORKER)}, ${JSON.stringify(WORKER)});`;
     const worker = new Worker(boot, { eval: true });
     worker.once('message', (outcome: ReplayOutcome) => {
       resolve(outcome);

@@ -128,9 +128,18 @@ export function decodedText(page: Page, html: string): Promise<string> {
   }, html);
 }
 
-/** Pulls a screen's content down from its top with a finger (touch events), far enough to refresh. */
+/**
+ * Pulls a screen's content down from its top with a finger (touch events, one move a frame), far
+ * enough to refresh, and waits until the screen has started its refresh. A pull that the busy
+ * browser did not take as one (the toolkit drops gestures it sees too late) is made again.
+ */
 export async function pullToRefresh(page: Page, screen: ScreenTag): Promise<void> {
   const content = page.locator(`${screen} ion-content`);
+  const refresher = page.locator(`${screen} ion-refresher`);
+  await expect(refresher).toHaveClass(/hydrated/);
+  await refresher.evaluate((element) => {
+    element.addEventListener('ionRefresh', () => element.setAttribute('data-pulled', ''), { once: true });
+  });
   await content.evaluate(async (element) => {
     const scroller = await (
       element as HTMLElement & { getScrollElement(): Promise<HTMLElement> }
@@ -142,9 +151,23 @@ export async function pullToRefresh(page: Page, screen: ScreenTag): Promise<void
   const top = Math.round(box.y + 60);
   const touch = await page.context().newCDPSession(page);
   const at = (y: number) => [{ x, y, id: 1 }];
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(top) });
-  for (let step = 1; step <= 15; step++)
-    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(top + step * 20) });
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await touch.detach();
+  try {
+    for (let attempt = 0; attempt < 3; attempt++) {
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(top) });
+      for (let step = 1; step <= 15; step++) {
+        await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(top + step * 20) });
+        await page.waitForTimeout(16);
+      }
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      const pulled = await refresher
+        .and(page.locator('[data-pulled]'))
+        .waitFor({ timeout: 2_000 })
+        .then(() => true)
+        .catch(() => false);
+      if (pulled) return;
+    }
+    throw new Error(`${screen} did not take the pull to refresh`);
+  } finally {
+    await touch.detach();
+  }
 }

@@ -4,6 +4,7 @@ import {
   Component,
   ElementRef,
   Input,
+  ElementRef,
   OnDestroy,
   OnInit,
   ViewChild,
@@ -82,6 +83,9 @@ export class PhoneLoginSheet implements OnInit, OnDestroy {
   /** Seconds until "Resend code" may be used. */
   resendIn = 0;
 
+  /** The six boxes, to put the cursor back in the first once a wrong code is cleared. */
+  @ViewChild('codeBoxes', { read: ElementRef }) codeBoxes?: ElementRef<HTMLIonInputOtpElement>;
+
   private request?: CodeSent;
   private e164 = '';
   private countdown?: ReturnType<typeof setInterval>;
@@ -159,7 +163,10 @@ export class PhoneLoginSheet implements OnInit, OnDestroy {
       return;
     }
     // A wrong code is retyped from scratch, not edited digit by digit.
-    if (outcome.failure.kind === 'invalid_code') this.code = '';
+    if (outcome.failure.kind === 'invalid_code') {
+      this.code = '';
+      void this.codeBoxes?.nativeElement.setFocus(0);
+    }
     this.show(this.wording(outcome.failure));
   }
 
