@@ -86,7 +86,8 @@ test.describe('account', () => {
     await boxes.first().click();
     await page.keyboard.type(code);
     await expect(page.locator('page-home')).toBeVisible({ timeout: 15_000 });
-    expect(await page.evaluate(() => document.querySelector('ion-nav')!.children.length)).toBe(1);
+    // The screen it replaces leaves when the transition to home has ended.
+    await expect.poll(() => page.evaluate(() => document.querySelector('ion-nav')!.children.length)).toBe(1);
   });
 
   test('an enquiry is checked, then registers its reader and lands on home with the token sealed', async ({
@@ -117,7 +118,8 @@ test.describe('account', () => {
 
     await expect(page.locator('page-home')).toBeVisible({ timeout: 15_000 });
     await expect(page.locator(ENQUIRY)).toHaveCount(0);
-    expect(await page.evaluate(() => document.querySelector('ion-nav')!.children.length)).toBe(1);
+    // The screen it replaces leaves when the transition to home has ended.
+    await expect.poll(() => page.evaluate(() => document.querySelector('ion-nav')!.children.length)).toBe(1);
     await expect(page.locator('ion-alert')).toHaveCount(0);
 
     const users = (await control.get('users')) as SiteUser[];

@@ -4,7 +4,6 @@ import {
   Component,
   ElementRef,
   Input,
-  ElementRef,
   OnDestroy,
   OnInit,
   ViewChild,
@@ -84,7 +83,7 @@ export class PhoneLoginSheet implements OnInit, OnDestroy {
   resendIn = 0;
 
   /** The six boxes, to put the cursor back in the first once a wrong code is cleared. */
-  @ViewChild('codeBoxes', { read: ElementRef }) codeBoxes?: ElementRef<HTMLIonInputOtpElement>;
+  private codeInput?: ElementRef<HTMLIonInputOtpElement>;
 
   private request?: CodeSent;
   private e164 = '';
@@ -102,6 +101,7 @@ export class PhoneLoginSheet implements OnInit, OnDestroy {
   /** The code step puts the reader straight into its first box, where the code is typed. */
   @ViewChild(IonInputOtp, { read: ElementRef })
   set codeBoxes(boxes: ElementRef<HTMLIonInputOtpElement> | undefined) {
+    this.codeInput = boxes;
     const element = boxes?.nativeElement;
     if (element) void whenDrawn(element).then(() => element.setFocus(0));
   }
@@ -165,7 +165,7 @@ export class PhoneLoginSheet implements OnInit, OnDestroy {
     // A wrong code is retyped from scratch, not edited digit by digit.
     if (outcome.failure.kind === 'invalid_code') {
       this.code = '';
-      void this.codeBoxes?.nativeElement.setFocus(0);
+      void this.codeInput?.nativeElement.setFocus(0);
     }
     this.show(this.wording(outcome.failure));
   }
