@@ -1,4 +1,4 @@
-import { Page } from '@playwright/test';
+import { Locator, Page } from '@playwright/test';
 import { expect, test } from './harness/fixtures';
 import { INJECTION_VECTORS, LEGITIMATE_BODY } from './harness/injection-vectors';
 import { reachHome } from './harness/sign-in';
@@ -134,8 +134,8 @@ test('hostile markup in titles, excerpts, bodies, category names and search text
 });
 
 /** What a tap at the middle of the element lands on: the element itself, or what covers it. */
-async function tapLandsOn(page: Page, selector: string): Promise<string[]> {
-  return page.locator(selector).evaluateAll((elements) =>
+async function tapLandsOn(controls: Locator): Promise<string[]> {
+  return controls.evaluateAll((elements) =>
     elements.map((element) => {
       element.scrollIntoView({ block: 'center' });
       const box = element.getBoundingClientRect();
@@ -195,14 +195,17 @@ test('markup that tries to cover the screen leaves every control tappable', asyn
   await reachHome(page, appOrigin, control);
   await expect(page.locator('ion-modal')).toHaveCount(0);
   const cards = page.locator('page-home app-post-card');
+  // Cards far from view keep only their box, so each is brought near before it is read or tapped.
+  await cards.nth(COVERING.length - 1).scrollIntoViewIfNeeded();
   await expect(cards.nth(COVERING.length - 1)).toContainText(MARK);
   const cardCount = await cards.count();
-  // Polled: while a screen is still sliding in, a tap lands on whatever it is sliding over.
+  for (let index = 0; index < cardCount; index++) {
+    await cards.nth(index).scrollIntoViewIfNeeded();
+    // Polled: while a screen is still sliding in, a tap lands on whatever it is sliding over.
+    await expect.poll(() => tapLandsOn(cards.nth(index).locator('.post-card-picture'))).toEqual(['itself']);
+  }
   await expect
-    .poll(() => tapLandsOn(page, 'page-home app-post-card .post-card-picture'))
-    .toEqual(Array(cardCount).fill('itself'));
-  await expect
-    .poll(() => tapLandsOn(page, 'page-home ion-menu-button, page-home ion-buttons[slot="end"] ion-button'))
+    .poll(() => tapLandsOn(page.locator('page-home .home-bar ion-button')))
     .toEqual(['itself', 'itself']);
 
   for (const [index, { where, html }] of COVERING.entries()) {
@@ -215,10 +218,10 @@ test('markup that tries to cover the screen leaves every control tappable', asyn
       const details = page.locator('page-details');
       await expect(details.locator('.details-body')).toContainText('before');
       await expect
-        .poll(() => tapLandsOn(page, 'page-details .details-share-icon'))
+        .poll(() => tapLandsOn(page.locator('page-details .details-share-icon')))
         .toEqual(Array(5).fill('itself'));
       await expect
-        .poll(() => tapLandsOn(page, 'page-details app-back-button ion-button'))
+        .poll(() => tapLandsOn(page.locator('page-details app-back-button ion-button')))
         .toEqual(['itself']);
       const embed = details.locator('.details-body iframe.embed');
       await expect(embed).toHaveAttribute('sandbox', /allow-scripts/);
