@@ -86,7 +86,7 @@ test('each new screen puts focus on its heading, going back returns it to the ca
   await page.keyboard.press('Tab');
   await expectFocusOn(home.locator('ion-header'));
 
-  const menuButton = home.locator('ion-menu-button');
+  const menuButton = home.locator('ion-buttons[slot="start"] ion-button');
   await tabTo(page, home.getByRole('button', { name: 'Search' }));
   await expectFocusRing(home.locator('ion-buttons[slot="end"] ion-button'));
   await tabTo(page, menuButton, 'Shift+Tab', 3);
@@ -179,7 +179,7 @@ test('the enquiry screen and the phone sheet put focus where the reader starts',
   const home = page.locator('page-home');
   await expect(home).toBeVisible({ timeout: 15_000 });
 
-  await home.locator('ion-menu-button').click();
+  await home.getByRole('button', { name: 'Menu' }).click();
   await page.locator('ion-menu').getByRole('button', { name: 'Enquiry', exact: true }).click();
   const enquiry = page.locator('page-enq');
   await expect(enquiry).toBeVisible();

@@ -52,6 +52,7 @@ export type PictureUrgency = 'lazy' | 'eager' | 'high';
       <h2
         class="post-card-title"
         [id]="titleId"
+        [attr.aria-level]="headingLevel === 2 ? null : headingLevel"
         [attr.elementtiming]="urgency === 'high' ? 'first-card-title' : null"
         [attr.aria-level]="headingLevel === 2 ? null : headingLevel"
         [innerHTML]="post.title | inlineHtml"
