@@ -1,7 +1,7 @@
 import { ChangeDetectorRef } from '@angular/core';
 import { NEVER, Subject } from 'rxjs';
 import { ContentService } from '../content/content.service';
-import { aPost } from '../content/fixtures/post.fixture';
+import { aCategory, aPost } from '../content/fixtures/post.fixture';
 import { Post } from '../content/records';
 import { FakeAppPlatform } from '../platform/app-platform.fake';
 import { FakeDebugConsole } from '../platform/debug-console.fake';
@@ -12,20 +12,15 @@ import { FakePushClient } from '../platform/push-client.fake';
 import { FakeSideMenu } from '../platform/side-menu.fake';
 import { StatusBar } from '../platform/status-bar.port';
 import { FakeSystemBrowser } from '../platform/system-browser.fake';
-import { AppConfig } from './app-config';
 import { AppRoot } from './app-root';
 import { fakeAppStorage } from './app-storage.fake';
 import { Events } from './events';
+import { renderScreen, TEST_CONFIG } from './rendered-screen.fake';
+import { AppPlatform } from '../platform/app-platform.port';
+import { PushClient } from '../platform/push-client.port';
+import { provideIonic } from './ionic-providers';
 
-const config: AppConfig = {
-  apiBase: 'https://site.example/wp-json/',
-  perPage: '10',
-  adminUsername: '',
-  adminPassword: '',
-  oneSignalAppiId: 'os-app-id',
-  oneSignalGpId: '123456789',
-  homeSliderPostsTagId: '91',
-};
+const config = TEST_CONFIG;
 
 /** An `AppRoot` over fakes; status bar and splash write into the push client's step list, so one list shows the whole order. */
 function startRoot({ device }: { device: boolean }) {
@@ -208,5 +203,100 @@ describe('AppRoot opening a notified post', () => {
     expect(nav.calls).toEqual([]);
     expect(surfaces.overlays).toEqual([]);
     expect(debugConsole.lines).toEqual([`Notification opened without a post number: ${String(launchUrl)}`]);
+  });
+});
+
+describe('the side menu as the reader sees it', () => {
+  async function render() {
+    const categories = new Subject<unknown>();
+    const service = { categories: () => categories, postById: () => NEVER, totalPagesOf: () => null };
+    const screen = await renderScreen(AppRoot, {
+      content: service,
+      providers: [
+        provideIonic(),
+        Events,
+        { provide: PushClient, useValue: new FakePushClient() },
+        { provide: AppPlatform, useValue: new FakeAppPlatform(false) },
+        { provide: StatusBar, useValue: { styleDefault: () => undefined } },
+        { provide: NativeSplash, useValue: { hide: () => undefined } },
+      ],
+    });
+    const menu = screen.element.querySelector('ion-menu')!;
+    const rows = () => [...menu.querySelectorAll('.menu-list button')];
+    return { ...screen, categories, menu, rows };
+  }
+  type Screen = Awaited<ReturnType<typeof render>>;
+
+  async function withCategories() {
+    const screen = await render();
+    screen.categories.next([
+      aCategory({ id: 3, name: 'News &amp; <i>Views</i>' }),
+      aCategory({ id: 4, name: 'Sub', parent: 3 }),
+      aCategory({ id: 5, name: 'Empty', count: 0 }),
+    ]);
+    screen.categories.next([]);
+    await screen.settle();
+    return screen;
+  }
+
+  it('shows the three social icons and the close icon, the "Categories" card, then Home, the top-level categories and Enquiry', async () => {
+    const { menu, rows } = await withCategories();
+    expect(
+      [...menu.querySelectorAll('ion-header button')].map((button) => [
+        button.getAttribute('aria-label'),
+        button.querySelector('img')!.getAttribute('src'),
+      ]),
+    ).toEqual([
+      ['Facebook', 'assets/imgs/fb.png'],
+      ['Twitter', 'assets/imgs/twi.png'],
+      ['Instagram', 'assets/imgs/pin.png'],
+      ['Close menu', 'assets/imgs/close.png'],
+    ]);
+    const card = menu.querySelector('.menu-card')!;
+    expect([card.querySelector('img')!.getAttribute('src'), card.textContent!.trim()]).toEqual([
+      'assets/imgs/ic_launcher.png',
+      'Categories',
+    ]);
+    expect(card.compareDocumentPosition(rows()[0]) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    expect(rows().map((row) => row.textContent!.trim())).toEqual([
+      'Home',
+      'News & <i>Views</i>',
+      'Empty',
+      'Enquiry',
+    ]);
+    expect(rows()[1].querySelector('i')).toBeNull();
+    expect(rows()[0].classList).toContain('menu-row-highlighted');
+  });
+
+  it('with no categories known still offers Home and Enquiry', async () => {
+    const { rows } = await render();
+    expect(rows().map((row) => row.textContent!.trim())).toEqual(['Home', 'Enquiry']);
+  });
+
+  const byLabel = (label: string) => (screen: Screen) =>
+    screen.menu.querySelector(`[aria-label="${label}"]`)!;
+  const row = (text: string) => (screen: Screen) =>
+    screen.rows().find((button) => button.textContent!.trim().startsWith(text))!;
+  it.each<[string, (screen: Screen) => Element, unknown[], string[]]>([
+    ['the Facebook icon', byLabel('Facebook'), [], ['https://facebook.example/calvessa']],
+    ['the Twitter icon', byLabel('Twitter'), [], ['https://twitter.example/calvessa']],
+    ['the Instagram icon', byLabel('Instagram'), [], ['https://instagram.example/calvessa']],
+    ['the close icon', byLabel('Close menu'), [], []],
+    ['the "Categories" card', (screen) => screen.menu.querySelector('.menu-card')!, [], []],
+    ['"Home"', row('Home'), [{ op: 'setRoot', screen: 'home', params: undefined }], []],
+    [
+      'a category',
+      row('News'),
+      [{ op: 'push', screen: 'news', params: { catId: 3, catName: 'News &amp; <i>Views</i>' } }],
+      [],
+    ],
+    ['"Enquiry"', row('Enquiry'), [{ op: 'setRoot', screen: 'enquiry', params: undefined }], []],
+  ])('%s closes the menu, and navigates and opens as its row says', async (_control, find, calls, opened) => {
+    const screen = await withCategories();
+    screen.nav.calls.length = 0;
+    await screen.tap(find(screen));
+    expect(screen.sideMenu.closes).toBe(1);
+    expect(screen.nav.calls).toEqual(calls);
+    expect(screen.browser.opened).toEqual(opened);
   });
 });

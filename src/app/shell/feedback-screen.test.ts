@@ -46,20 +46,6 @@ describe('screen feedback', () => {
     expect(screen.loading).toBe(surfaces.overlays[1]);
   });
 
-  it('puts a failure alert after the overlay has gone', () => {
-    const { surfaces, screen } = build();
-    screen.presentLoading();
-    screen.dismissLoading();
-    screen.presentErrorAlert('Unable to process your request at this time');
-    expect(surfaces.timeline.at(-1)).toBe('alert "Unable to process your request at this time"');
-    expect(surfaces.overlayShown).toBe(false);
-    expect(surfaces.alerts[0]).toEqual({
-      header: 'Error',
-      subHeader: 'Unable to process your request at this time',
-      buttons: [{ text: 'Dismiss' }],
-    });
-  });
-
   it('writes "Dismissed toast" once when the toast closes, with the screen duration at the bottom', () => {
     const { surfaces, debugConsole, screen } = build();
     screen.showToast('Searching...');

@@ -2,10 +2,11 @@ import { FakeNavStack } from '../platform/nav-stack.fake';
 import { fakeContent } from '../screens/reading/screen-content.fake';
 import { AppConfig } from './app-config';
 import { fakeAppStorage } from './app-storage.fake';
-import { CATEGORY_SETUP, CATEGORY_SETUP_FAILED } from './category-events';
+import { CATEGORY_SETUP_FAILED } from './category-events';
 import { Events } from './events';
 import { HomeHeadStart } from './home-head-start';
-import { CACHED_SPLASH_MS, SplashPage } from './splash.page';
+import { renderScreen } from './rendered-screen.fake';
+import { SplashPage } from './splash.page';
 
 describe('splash gate', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -25,8 +26,8 @@ describe('splash gate', () => {
     ['an empty cached list', '[]'],
   ])('with %s, moves to sign-in after two seconds whatever the refresh does', (_case, cached) => {
     const { events, nav } = build({ categoriesAll: cached });
-    vi.advanceTimersByTime(CACHED_SPLASH_MS - 1);
-    events.publish(CATEGORY_SETUP);
+    vi.advanceTimersByTime(1999);
+    events.publish('category:setup');
     expect(nav.calls).toEqual([]);
     vi.advanceTimersByTime(1);
     expect(nav.calls).toEqual([{ op: 'setRoot', screen: 'signin', params: undefined }]);
@@ -39,11 +40,11 @@ describe('splash gate', () => {
     const { events, nav } = build(stored);
     vi.advanceTimersByTime(10_000);
     expect(nav.calls).toEqual([]);
-    events.publish(CATEGORY_SETUP);
+    events.publish('category:setup');
     expect(nav.calls).toEqual([{ op: 'setRoot', screen: 'signin', params: undefined }]);
   });
 
-  it.each([CATEGORY_SETUP, CATEGORY_SETUP_FAILED])(
+  it.each(['category:setup', CATEGORY_SETUP_FAILED])(
     'moves on at once when the refresh ended (%s) before the splash was built',
     (topic) => {
       const events = new Events();
@@ -56,7 +57,7 @@ describe('splash gate', () => {
   it('moves on when the first refresh fails, so a first launch offline does not hang', () => {
     const { events, nav } = build({});
     events.publish(CATEGORY_SETUP_FAILED);
-    events.publish(CATEGORY_SETUP);
+    events.publish('category:setup');
     expect(nav.calls).toHaveLength(1);
     expect(nav.calls[0]).toMatchObject({ op: 'setRoot', screen: 'signin' });
   });
@@ -76,7 +77,7 @@ describe('splash gate', () => {
     (_case, stored, next) => {
       const { nav } = build({ ...cached, ...stored });
       expect(nav.prepared).toEqual([next]);
-      vi.advanceTimersByTime(CACHED_SPLASH_MS - 1);
+      vi.advanceTimersByTime(1999);
       expect(nav.calls).toEqual([]);
       vi.advanceTimersByTime(1);
       expect(nav.calls).toEqual([{ op: 'setRoot', screen: next, params: undefined }]);
@@ -85,7 +86,7 @@ describe('splash gate', () => {
 
   it('a returning reader waiting for the first refresh goes home when it ends', () => {
     const { events, nav } = build({ skipped: 'skipped' });
-    events.publish(CATEGORY_SETUP);
+    events.publish('category:setup');
     expect(nav.calls).toEqual([{ op: 'setRoot', screen: 'home', params: undefined }]);
   });
 
@@ -100,5 +101,16 @@ describe('splash gate', () => {
     const first = build(cached);
     expect(first.content.requests).toEqual([]);
     expect(first.headStart.takeLatest()).toBeUndefined();
+  });
+});
+
+describe('the splash screen as the reader sees it', () => {
+  it('is the splash picture and nothing else: no text, no control', async () => {
+    const { element } = await renderScreen(SplashPage, { providers: [Events] });
+    expect([...element.querySelectorAll('img')].map((img) => img.getAttribute('src'))).toEqual([
+      'assets/imgs/splash.png',
+    ]);
+    expect(element.querySelectorAll('button, ion-button, a, input')).toHaveLength(0);
+    expect(element.textContent!.trim()).toBe('');
   });
 });

@@ -7,8 +7,10 @@ import { appConfig } from '../../shell/app-config';
 import { fakeAppStorage } from '../../shell/app-storage.fake';
 import { StoredKey } from '../../shell/storage-keys';
 import { fakeAccountRequests, PendingRequest } from './account-requests.fake';
+import { floatingField, iconButton, renderScreen } from '../../shell/rendered-screen.fake';
+import { journalSteps } from '../../shell/step-journal.fake';
+import { EnquiryPage } from './enquiry.page';
 import { RegistrationToken } from './registration-token';
-import { ENQUIRY_TYPES, EnquiryPage } from './enquiry.page';
 
 type Form = { username: string; email: string; contactNumber: string };
 const FILLED: Form = { username: 'Asha Rao', email: 'asha@mail.in', contactNumber: '9876543210' };
@@ -81,9 +83,9 @@ describe('EnquiryPage', () => {
       const { page, fill, sentRequest, sentBody } = setUp();
       page.typeMessage('Hello');
       fill();
-      page.chooseType(ENQUIRY_TYPES[1].value);
+      page.chooseType('Films related Enquiry');
       page.typeMessage('');
-      page.chooseType(ENQUIRY_TYPES[0].value);
+      page.chooseType('Enquiry for Events ');
       page.register();
       const { password } = sentRequest();
       expect(sentBody()).toBe(
@@ -126,7 +128,7 @@ describe('EnquiryPage', () => {
   ])('a creation refused for %s says so, thanks nobody and keeps the form', (_case, answer, message) => {
     const { page, fill, site, surfaces, entries, nav } = setUp();
     fill();
-    page.chooseType(ENQUIRY_TYPES[2].value);
+    page.chooseType('Government related Enquiry');
     page.register();
     answer(site.last('createUser'));
     expect(surfaces.timeline).toEqual([
@@ -164,7 +166,8 @@ describe('EnquiryPage', () => {
   });
 
   it('a completed chain lands on home with a toast that the enquiry was received, "skipped" as it was', () => {
-    const { page, fill, site, surfaces, nav, entries } = setUp({ ...BEFORE, skipped: 'skipped' });
+    const { page, fill, site, surfaces, nav, entries, storage } = setUp({ ...BEFORE, skipped: 'skipped' });
+    journalSteps(surfaces.timeline, { storage, nav });
     fill();
     page.register();
     page.register();
@@ -173,10 +176,15 @@ describe('EnquiryPage', () => {
     expect(site.last('getUser').args).toEqual(['registration-token', '12']);
     site.last('getUser').succeed(aUser({ id: 12 }));
     expect(site.requests.filter((request) => request.op === 'createUser')).toHaveLength(1);
-    expect(surfaces.alerts).toEqual([]);
-    expect(surfaces.toasts.map((toast) => [toast.message, toast.duration])).toEqual([
-      ['Thank you, we have received your enquiry', 3000],
+    expect(surfaces.timeline).toEqual([
+      'present loading "Registering user"',
+      'write KeyUserApi',
+      'dismiss loading "Registering user"',
+      'write KeyUser',
+      'set root home',
+      'toast "Thank you, we have received your enquiry"',
     ]);
+    expect(surfaces.toasts.map((toast) => [toast.duration, toast.position])).toEqual([[3000, 'bottom']]);
     expect(nav.stack).toEqual(['home']);
     expect(entries()).toEqual({
       KeyUser: JSON.stringify(aUser({ id: 12 })),
@@ -222,6 +230,129 @@ describe('EnquiryPage', () => {
     const { page, fill, site, nav, storage } = setUp({});
     fill({ username: 'x' });
     page.skipp();
+    expect(storage.read('skipped')).toBe('skipped');
+    expect(nav.calls).toEqual([{ op: 'setRoot', screen: 'home', params: undefined }]);
+    expect(site.requests).toEqual([]);
+  });
+});
+
+describe('the enquiry screen as the reader sees it', () => {
+  async function render(stored: Partial<Record<StoredKey, string>> = BEFORE) {
+    const site = fakeAccountRequests();
+    const screen = await renderScreen(EnquiryPage, { content: site.service, stored });
+    const fillIn = async (fields: Record<string, string>) => {
+      for (const [label, text] of Object.entries(fields))
+        await screen.type(floatingField(screen.view, label).input, text);
+    };
+    return { ...screen, site, fillIn };
+  }
+  const TYPED = {
+    'Your Name': 'Asha Rao',
+    'Your Email': 'asha@mail.in',
+    'Your Contact Number': '9876543210',
+  };
+
+  it('shows its title, the welcome heading and the line "Enquiry"', async () => {
+    const { view, element } = await render();
+    expect(
+      view.getAllByText('Enquiry').map((text) => (text.closest('ion-title') ? 'title' : text.tagName)),
+    ).toEqual(['title', 'P']);
+    // The account screens' header holds no side-menu button; its one icon is the close icon.
+    expect(
+      [...element.querySelectorAll('ion-header ion-icon')].map((icon) => icon.getAttribute('name')),
+    ).toEqual(['close']);
+    expect(element.querySelector('ion-menu-button')).toBeNull();
+    expect(view.getByText('Welcome to')).toBeTruthy();
+    expect(element.querySelector('img[src="assets/imgs/nuvelta.png"]')).not.toBeNull();
+  });
+
+  it.each([
+    ['Your Name', 'text', 'Asha Rao', 'username'],
+    ['Your Email', 'email', 'asha@mail.in', 'email'],
+    ['Your Contact Number', 'tel', '9876543210', 'contact_number'],
+    ['Type Your Message', 'text', 'Tickets for the tour?', 'message'],
+  ])(
+    '"%s" is a floating %s field; typing %j lands in the request as %s',
+    async (label, kind, text, member) => {
+      const { view, fillIn, tap, site } = await render();
+      const field = floatingField(view, label);
+      expect([field.floats, field.kind]).toEqual([true, kind]);
+      await fillIn({ ...TYPED, [label]: text });
+      await tap(view.getByText('Submit'));
+      expect(site.last('createUser').args[1]).toMatchObject({ [member]: text });
+    },
+  );
+
+  it('"Enquiry Type" is a required floating choice of three types, each sending its own value', async () => {
+    const { element, fillIn, tap, view, site, settle } = await render();
+    const select = element.querySelector('ion-select')!;
+    expect(select.getAttribute('label')).toBe('Enquiry Type');
+    expect(select.classList.contains('select-label-placement-floating')).toBe(true);
+    expect(select.helperText).toBe('Required');
+    expect(
+      [...select.querySelectorAll('ion-select-option')].map((option) => [option.textContent, option.value]),
+    ).toEqual([
+      ['Enquiry for Events', 'Enquiry for Events '],
+      ['Films related Enquiry', 'Films related Enquiry'],
+      ['Government related Enquiry', 'Government related Enquiry'],
+    ]);
+
+    await tap(select);
+    const sheet = await vi.waitFor(
+      () => document.querySelector('ion-action-sheet') ?? Promise.reject(new Error('no sheet')),
+    );
+    const choices = await vi.waitFor(() => {
+      const buttons = [...sheet.querySelectorAll<HTMLButtonElement>('button.action-sheet-button')];
+      return buttons.length > 0 ? buttons : Promise.reject(new Error('no choices yet'));
+    });
+    expect(choices.map((choice) => choice.textContent!.trim())).toEqual([
+      'Enquiry for Events',
+      'Films related Enquiry',
+      'Government related Enquiry',
+      'Cancel',
+    ]);
+    await tap(choices[0]);
+    await vi.waitFor(() => expect(select.value).toBe('Enquiry for Events '));
+    await settle();
+    await fillIn(TYPED);
+    await tap(view.getByText('Submit'));
+    expect(site.last('createUser').args[1]).toEqual({
+      email: 'asha@mail.in',
+      username: 'Asha Rao',
+      password: expect.stringMatching(/^[\w-]{32}$/),
+      speciality: 'Enquiry for Events ',
+      contact_number: '9876543210',
+    });
+  });
+
+  it('"Submit" on the empty form shows the first check\'s toast for 3000 ms at the bottom and sends nothing', async () => {
+    const { view, tap, surfaces, site } = await render();
+    await tap(view.getByText('Submit'));
+    expect(surfaces.toasts.map((toast) => [toast.message, toast.duration, toast.position])).toEqual([
+      ['Enter name atleast 4 char long', 3000, 'bottom'],
+    ]);
+    expect(site.requests).toEqual([]);
+  });
+
+  it('"Submit" on a filled form runs the chain; a refused creation says it was not sent and keeps the form', async () => {
+    const { view, fillIn, tap, site, surfaces, nav } = await render();
+    await fillIn(TYPED);
+    await tap(view.getByText('Submit'));
+    site.last('createUser').fail(500);
+    expect(surfaces.timeline).toEqual([
+      'present loading "Registering user"',
+      'dismiss loading "Registering user"',
+      'alert "Your enquiry could not be sent. Please try again."',
+    ]);
+    expect(surfaces.alerts[0].header).toBe('Error');
+    expect(nav.calls).toEqual([]);
+    expect(floatingField(view, 'Your Name').input.value).toBe('Asha Rao');
+  });
+
+  it('the close icon stores "skipped" and makes home the root, sending nothing', async () => {
+    const { element, tap, fillIn, storage, nav, site } = await render({});
+    await fillIn(TYPED);
+    await tap(iconButton(element, 'close'));
     expect(storage.read('skipped')).toBe('skipped');
     expect(nav.calls).toEqual([{ op: 'setRoot', screen: 'home', params: undefined }]);
     expect(site.requests).toEqual([]);

@@ -1,7 +1,9 @@
 import { ChangeDetectorRef } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { CODE_ACCEPTED, CODE_SENT, FakeOtpClient } from '../../platform/otp-client.fake';
-import { PhoneLoginSheet, SHEET_MESSAGES, VERIFIED_ROLE } from './phone-login-sheet';
+import { OtpClient } from '../../platform/otp-client';
+import { floatingField, renderScreen } from '../../shell/rendered-screen.fake';
+import { PhoneLoginSheet, VERIFIED_ROLE } from './phone-login-sheet';
 
 function setUp(defaultCountryCode = 'IN') {
   const otp = new FakeOtpClient();
@@ -43,19 +45,22 @@ describe('the phone sign-in sheet', () => {
       const { sheet, otp } = setUp();
       sheet.typeNumber(number);
       await sheet.sendCode();
-      expect(sheet.message).toBe(SHEET_MESSAGES.invalidPhone);
+      expect(sheet.message).toBe('Enter a valid phone number');
       expect(otp.calls).toEqual([]);
       expect(sheet.step).toBe('phone');
     },
   );
 
   it.each([
-    [{ kind: 'invalid_phone' } as const, SHEET_MESSAGES.invalidPhone],
+    [{ kind: 'invalid_phone' } as const, 'Enter a valid phone number'],
     [
       { kind: 'too_many_requests', retryAfterSeconds: 12 } as const,
       'Too many requests. Try again in 12 seconds.',
     ],
-    [{ kind: 'unreachable' } as const, SHEET_MESSAGES.unreachable],
+    [
+      { kind: 'unreachable' } as const,
+      'Could not reach the sign-in service. Check your connection and try again.',
+    ],
   ])('words a refused code request (%o)', async (failure, message) => {
     const { sheet, otp } = setUp();
     otp.startReply = { ok: false, failure };
@@ -67,10 +72,10 @@ describe('the phone sign-in sheet', () => {
 
   it('enables "Resend code" only after the delay the service gave', async () => {
     const { sheet, otp } = await atCodeStep();
-    expect(sheet.resendIn).toBe(CODE_SENT.resendAfterSeconds);
+    expect(sheet.resendIn).toBe(30);
     await sheet.resend();
     expect(otp.calls).toHaveLength(1);
-    vi.advanceTimersByTime((CODE_SENT.resendAfterSeconds - 1) * 1000);
+    vi.advanceTimersByTime(29_000);
     expect(sheet.resendIn).toBe(1);
     vi.advanceTimersByTime(1000);
     expect(sheet.resendIn).toBe(0);
@@ -86,14 +91,17 @@ describe('the phone sign-in sheet', () => {
     otp.startReply = { ok: false, failure: { kind: 'unreachable' } };
     await sheet.resend();
     expect(sheet.notice).toBe('');
-    expect(sheet.message).toBe(SHEET_MESSAGES.unreachable);
+    expect(sheet.message).toBe('Could not reach the sign-in service. Check your connection and try again.');
   });
 
   it.each([
-    [{ kind: 'invalid_code' } as const, SHEET_MESSAGES.wrongCode],
-    [{ kind: 'expired_code' } as const, SHEET_MESSAGES.expiredCode],
-    [{ kind: 'unknown_request' } as const, SHEET_MESSAGES.expiredCode],
-    [{ kind: 'unreachable' } as const, SHEET_MESSAGES.unreachable],
+    [{ kind: 'invalid_code' } as const, 'That code is not right. Check the SMS and try again.'],
+    [{ kind: 'expired_code' } as const, 'That code has expired. Send a new one.'],
+    [{ kind: 'unknown_request' } as const, 'That code has expired. Send a new one.'],
+    [
+      { kind: 'unreachable' } as const,
+      'Could not reach the sign-in service. Check your connection and try again.',
+    ],
   ])('keeps the sheet open and words a refused code (%o)', async (failure, message) => {
     const { sheet, otp, dismissed } = await atCodeStep();
     otp.verifyReply = { ok: false, failure };
@@ -109,7 +117,7 @@ describe('the phone sign-in sheet', () => {
     const { sheet, otp } = await atCodeStep();
     sheet.typeCode('12345');
     await sheet.verify();
-    expect(sheet.message).toBe(SHEET_MESSAGES.incompleteCode);
+    expect(sheet.message).toBe('Enter the six-digit code from the SMS.');
     expect(otp.calls.map((call) => call.op)).toEqual(['start']);
   });
 
@@ -126,5 +134,45 @@ describe('the phone sign-in sheet', () => {
     const { sheet, dismissed } = await atCodeStep();
     sheet.cancel();
     expect(dismissed).toEqual([[undefined, 'cancel']]);
+  });
+});
+
+describe('the phone sign-in sheet as the reader sees it', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('counts "Resend code" down a second at a time from the delay the service gave, then offers it', async () => {
+    const otp = new FakeOtpClient();
+    otp.startReply = {
+      ok: true,
+      value: { requestId: 'req-9', resendAfterSeconds: 30, expiresInSeconds: 300 },
+    };
+    const modal = { dismiss: async () => true };
+    const screen = await renderScreen(PhoneLoginSheet, {
+      providers: [
+        { provide: OtpClient, useValue: otp.asClient() },
+        { provide: ModalController, useValue: modal },
+      ],
+    });
+    // Only the countdown's clock is faked; the toolkit's rendering keeps real time.
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    await screen.type(floatingField(screen.view, 'Phone number').input, '98765 43210');
+    await screen.tap(screen.view.getByText('Send code'));
+    await vi.waitFor(() => expect(screen.element.textContent).toContain('Enter the code we sent to'));
+    const resend = () => screen.view.getByText(/^\s*Resend code/).closest('ion-button')!;
+
+    expect([resend().textContent!.trim(), resend().disabled]).toEqual(['Resend code in 30 s', true]);
+    vi.advanceTimersByTime(29_000);
+    await screen.settle();
+    expect([resend().textContent!.trim(), resend().disabled]).toEqual(['Resend code in 1 s', true]);
+    vi.advanceTimersByTime(1000);
+    await screen.settle();
+    expect([resend().textContent!.trim(), resend().disabled]).toEqual(['Resend code', false]);
+    await screen.tap(resend());
+    await vi.waitFor(() =>
+      expect(otp.calls).toEqual([
+        { op: 'start', phone: '+919876543210' },
+        { op: 'start', phone: '+919876543210' },
+      ]),
+    );
   });
 });

@@ -82,6 +82,9 @@ export class PhoneLoginSheet implements OnInit, OnDestroy {
   /** Seconds until "Resend code" may be used. */
   resendIn = 0;
 
+  /** The six boxes, to put the cursor back in the first once a wrong code is cleared. */
+  private codeInput?: ElementRef<HTMLIonInputOtpElement>;
+
   private request?: CodeSent;
   private e164 = '';
   private countdown?: ReturnType<typeof setInterval>;
@@ -95,17 +98,13 @@ export class PhoneLoginSheet implements OnInit, OnDestroy {
     addIcons({ close });
   }
 
-  /**
-   * The code step puts the reader straight into its first box, where the code is typed; a wrong
-   * code, once cleared, puts the cursor back there.
-   */
-  @ViewChild('codeBoxes', { read: ElementRef })
+  /** The code step puts the reader straight into its first box, where the code is typed. */
+  @ViewChild(IonInputOtp, { read: ElementRef })
   set codeBoxes(boxes: ElementRef<HTMLIonInputOtpElement> | undefined) {
+    this.codeInput = boxes;
     const element = boxes?.nativeElement;
-    this.codeBoxesElement = element;
     if (element) void whenDrawn(element).then(() => element.setFocus(0));
   }
-  private codeBoxesElement?: HTMLIonInputOtpElement;
 
   ngOnInit(): void {
     this.countries = phoneCountries(this.defaultCountryCode);
@@ -166,7 +165,7 @@ export class PhoneLoginSheet implements OnInit, OnDestroy {
     // A wrong code is retyped from scratch, not edited digit by digit.
     if (outcome.failure.kind === 'invalid_code') {
       this.code = '';
-      void this.codeBoxesElement?.setFocus(0);
+      void this.codeInput?.nativeElement.setFocus(0);
     }
     this.show(this.wording(outcome.failure));
   }

@@ -9,6 +9,9 @@ import { appConfig, AppConfig } from '../../shell/app-config';
 import { fakeAppStorage } from '../../shell/app-storage.fake';
 import { StoredKey } from '../../shell/storage-keys';
 import { fakeAccountRequests } from './account-requests.fake';
+import { renderScreen } from '../../shell/rendered-screen.fake';
+import { PHONE_DEFAULT_COUNTRY } from './phone-default-country';
+import { journalSteps } from '../../shell/step-journal.fake';
 import { RegistrationToken } from './registration-token';
 import { SignInPage } from './sign-in.page';
 
@@ -114,7 +117,8 @@ describe('SignInPage', () => {
     });
 
     it('completes: token, the user named in it fetched with the registration token, "skipped" removed, home', () => {
-      const { site, surfaces, nav, entries } = signingIn();
+      const { site, surfaces, nav, entries, storage } = signingIn();
+      journalSteps(surfaces.timeline, { storage, nav });
       expect(surfaces.timeline).toEqual(['present loading "Logging in"']);
       const token = aToken({ data: { user: { id: 31 } } });
       site.last('getAuthToken').succeed({ token });
@@ -128,8 +132,15 @@ describe('SignInPage', () => {
         KeyUserApi: token,
         skipped: null,
       });
-      expect(nav.calls).toEqual([{ op: 'setRoot', screen: 'home', params: undefined }]);
-      expect(surfaces.timeline).toEqual(['present loading "Logging in"', 'dismiss loading "Logging in"']);
+      expect(nav.stack).toEqual(['home']);
+      expect(surfaces.timeline).toEqual([
+        'present loading "Logging in"',
+        'write KeyUserApi',
+        'dismiss loading "Logging in"',
+        'remove skipped',
+        'write KeyUser',
+        'set root home',
+      ]);
     });
 
     it('sends "null" as the bearer token while no registration token is stored', () => {
@@ -239,5 +250,48 @@ describe('SignInPage', () => {
       { op: 'push', screen: 'signup', params: undefined },
       { op: 'setRoot', screen: 'home', params: undefined },
     ]);
+  });
+});
+
+describe('the sign-in screen as the reader sees it', () => {
+  const render = () =>
+    renderScreen(SignInPage, {
+      stored: { KeyUser: '{"id":1}', KeyUserApi: 'old-token' },
+      providers: [{ provide: PHONE_DEFAULT_COUNTRY, useValue: 'IN' }],
+    });
+
+  it('shows "Sign in", "Welcome to", the logo and "Login to your account", with "Login with OTP" its one control', async () => {
+    const { element, view } = await render();
+    expect(view.getByText('Sign in').closest('ion-title')).not.toBeNull();
+    expect(element.querySelector('ion-header ion-button, ion-header ion-menu-button')).toBeNull();
+    expect(view.getByText('Welcome to')).toBeTruthy();
+    expect(element.querySelector('img')!.getAttribute('src')).toBe('assets/imgs/nuvelta.png');
+    expect(view.getByText('Login to your account')).toBeTruthy();
+    expect(
+      [...element.querySelectorAll('ion-button, button, input')].map((control) =>
+        control.textContent!.trim(),
+      ),
+    ).toEqual(['Login with OTP']);
+  });
+
+  it('"Login with OTP" starts the phone login; its success stores "skipped", asks for the account, then goes home', async () => {
+    const { view, tap, phoneLogin, storage, nav, surfaces } = await render();
+    const write = vi.spyOn(storage, 'write');
+    const account = vi.spyOn(phoneLogin, 'getAccount');
+    const setRoot = vi.spyOn(nav, 'setRoot');
+    await tap(view.getByText('Login with OTP'));
+    expect(phoneLogin.logins.map((login) => login.settings)).toEqual([
+      { responseType: 'token', defaultCountryCode: 'IN', facebookNotificationsEnabled: true },
+    ]);
+    expect(nav.calls).toEqual([]);
+
+    phoneLogin.succeed();
+    expect(write.mock.calls).toEqual([['skipped', 'skipped']]);
+    expect(account.mock.calls).toEqual([[]]);
+    expect(setRoot.mock.calls).toEqual([['home']]);
+    const order = [write, account, setRoot].map((spy) => spy.mock.invocationCallOrder[0]);
+    expect(order).toEqual([...order].sort((a, b) => a - b));
+    expect([storage.read('KeyUser'), storage.read('KeyUserApi')]).toEqual(['{"id":1}', 'old-token']);
+    expect(surfaces.timeline).toEqual([]);
   });
 });

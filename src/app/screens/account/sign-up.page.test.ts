@@ -10,6 +10,8 @@ import { appConfig } from '../../shell/app-config';
 import { fakeAppStorage } from '../../shell/app-storage.fake';
 import { StoredKey } from '../../shell/storage-keys';
 import { fakeAccountRequests } from './account-requests.fake';
+import { floatingField, iconButton, renderScreen } from '../../shell/rendered-screen.fake';
+import { journalSteps } from '../../shell/step-journal.fake';
 import { RegistrationToken } from './registration-token';
 import { SignUpPage } from './sign-up.page';
 
@@ -235,10 +237,125 @@ describe('SignUpPage', () => {
       ]);
     });
   });
+});
 
-  it('"Already signed up? Sign in" pushes a new sign-in screen', () => {
-    const { page, nav } = setUp();
-    page.goToSignIn();
-    expect(nav.calls).toEqual([{ op: 'push', screen: 'signin', params: undefined }]);
+describe('the sign-up screen as the reader sees it', () => {
+  async function render() {
+    const site = fakeAccountRequests();
+    const screen = await renderScreen(SignUpPage, { content: site.service, stored: BEFORE });
+    return { ...screen, site };
+  }
+
+  it('shows its title, the welcome heading and the line "Create new account"', async () => {
+    const { view, element } = await render();
+    expect(view.getByText('Sign up').closest('ion-title')).not.toBeNull();
+    // The account screens' header holds no side-menu button; its one icon is the close icon.
+    expect(
+      [...element.querySelectorAll('ion-header ion-icon')].map((icon) => icon.getAttribute('name')),
+    ).toEqual(['close']);
+    expect(element.querySelector('ion-menu-button')).toBeNull();
+    expect(view.getByText('Welcome to')).toBeTruthy();
+    expect(view.getByText('Create new account')).toBeTruthy();
+    expect(element.querySelector('img[src="assets/imgs/nuvelta.png"]')).not.toBeNull();
+  });
+
+  it.each([
+    // label, kind of input, what is typed, where it shows
+    ['Your Username', 'text', 'reader', 'username'],
+    ['Email', 'email', 'reader@mail.com', 'email'],
+    ['Your Password', 'password', 'Secret 1', 'password'],
+  ])(
+    '"%s" is a floating %s field; typing %j lands in the request as %s',
+    async (label, kind, text, member) => {
+      const { view, type, tap, site } = await render();
+      const complete = { username: 'someone', email: 'someone@mail.com', password: 'pw' };
+      for (const [other, value] of [
+        ['Your Username', complete.username],
+        ['Email', complete.email],
+        ['Your Password', complete.password],
+        ['Confirm Password', member === 'password' ? text : complete.password],
+      ]) {
+        await type(floatingField(view, other).input, value);
+      }
+      const field = floatingField(view, label);
+      expect([field.floats, field.kind]).toEqual([true, kind]);
+      await type(field.input, text);
+      await tap(view.getByText('SIGN UP'));
+      expect(site.last('createUser').args[1]).toEqual({ ...complete, [member]: text });
+    },
+  );
+
+  it('"Confirm Password" is a floating password field whose text is compared, never sent', async () => {
+    const { view, type, tap, surfaces, site } = await render();
+    const confirm = floatingField(view, 'Confirm Password');
+    expect([confirm.floats, confirm.kind]).toEqual([true, 'password']);
+    await type(floatingField(view, 'Your Username').input, 'reader');
+    await type(floatingField(view, 'Email').input, 'reader@mail.com');
+    await type(floatingField(view, 'Your Password').input, 'Secret 1');
+    await type(confirm.input, 'Secret 2');
+    await tap(view.getByText('SIGN UP'));
+    expect(surfaces.timeline).toEqual(['toast "Enter valid passwords, twice."']);
+    await type(confirm.input, 'Secret 1');
+    await tap(view.getByText('SIGN UP'));
+    expect(site.requests.map((request) => request.op)).toEqual(['createUser']);
+  });
+
+  type Screen = Awaited<ReturnType<typeof render>>;
+  it.each<[string, (screen: Screen) => Element, (screen: Screen) => unknown, unknown]>([
+    [
+      '"SIGN UP" on the empty form: the first check\'s toast, 3000 ms at the bottom, nothing sent',
+      ({ view }) => view.getByText('SIGN UP'),
+      ({ surfaces, site }) => [
+        surfaces.toasts.map((t) => [t.message, t.duration, t.position]),
+        site.requests,
+      ],
+      [[['Enter username atleast 4 char long', 3000, 'bottom']], []],
+    ],
+    [
+      '"Already signed up? Sign in": a new sign-in screen on top',
+      ({ view }) => view.getByRole('button', { name: 'Already signed up? Sign in' }),
+      ({ nav }) => nav.calls,
+      [{ op: 'push', screen: 'signin', params: undefined }],
+    ],
+    [
+      'the close icon: nothing',
+      ({ element }) => iconButton(element, 'close'),
+      ({ nav, surfaces, site }) => [nav.calls, surfaces.timeline, site.requests],
+      [[], [], []],
+    ],
+  ])('%s', async (_control, find, observe, expected) => {
+    const screen = await render();
+    await screen.tap(find(screen));
+    expect(observe(screen)).toEqual(expected);
+  });
+
+  it('"SIGN UP" on a filled form runs the chain under "Registering user" and lands on home', async () => {
+    const { view, type, tap, site, surfaces, nav, storage } = await render();
+    journalSteps(surfaces.timeline, { storage, nav });
+    await type(floatingField(view, 'Your Username').input, 'reader');
+    await type(floatingField(view, 'Email').input, 'reader@mail.com');
+    await type(floatingField(view, 'Your Password').input, 'Secret 1');
+    await type(floatingField(view, 'Confirm Password').input, 'Secret 1');
+    await tap(view.getByText('SIGN UP'));
+    site.last('createUser').succeed(aUser({ id: 58 }));
+    site.last('getAuthToken').succeed(aTokenReply());
+    site.last('getUser').succeed(aUser({ id: 58 }));
+    expect(site.requests.map((request) => [request.op, ...request.args])).toEqual([
+      [
+        'createUser',
+        'registration-token',
+        { email: 'reader@mail.com', username: 'reader', password: 'Secret 1' },
+      ],
+      ['getAuthToken', new Credentials('reader', 'Secret 1')],
+      ['getUser', 'registration-token', '58'],
+    ]);
+    expect(surfaces.timeline).toEqual([
+      'present loading "Registering user"',
+      'write KeyUserApi',
+      'dismiss loading "Registering user"',
+      'write KeyUser',
+      'set root home',
+    ]);
+    expect(nav.stack).toEqual(['home']);
   });
 });

@@ -6,7 +6,8 @@ import { FakeNavStack } from '../../platform/nav-stack.fake';
 import { FakeShareSheet } from '../../platform/share-sheet.fake';
 import { ShareCancelled } from '../../platform/share-sheet.port';
 import { FakeSystemBrowser } from '../../platform/system-browser.fake';
-import { DetailsPage, SHARE_ICONS, SHARE_MESSAGE } from './details.page';
+import { renderScreen } from '../../shell/rendered-screen.fake';
+import { DetailsPage } from './details.page';
 import { fakeChanges } from './screen-content.fake';
 
 const trusted = {
@@ -52,22 +53,6 @@ describe('details screen', () => {
     expect(html).not.toContain('onclick');
   });
 
-  it('shares the title as plain text and the link from every icon, in order', async () => {
-    const post = sharedPost();
-    const { page, shareSheet } = build(post);
-    expect(SHARE_ICONS.map((icon) => icon.picture)).toEqual([
-      'assets/imgs/ic_facebook.png',
-      'assets/imgs/ic_twitter.png',
-      'assets/imgs/ic_pinterest.png',
-      'assets/imgs/ic_google+.png',
-      'assets/imgs/ic_whatsapp.png',
-    ]);
-    for (const icon of SHARE_ICONS) page.share(icon.via, post);
-    expect(shareSheet.calls).toEqual(
-      Array(5).fill(['Found this article on Calvessa', 'Rock ’n’ roll', null, 'https://site/rock']),
-    );
-  });
-
   it.each([
     ['success', { ok: true, value: { app: 'mail' } }, { app: 'mail' }],
     ['dismissal', { ok: false, error: new ShareCancelled() }, 'Share cancelled'],
@@ -81,14 +66,6 @@ describe('details screen', () => {
     expect(debugConsole.entries).toEqual([logged]);
   });
 
-  it('opens the picture full-screen and closes it again', () => {
-    const { page } = build(aPost({ featured_media: 0 }));
-    page.postDetailPage();
-    expect(page.zoomed).toBe(true);
-    page.closeZoom();
-    expect(page.zoomed).toBe(false);
-  });
-
   it.each([
     ['without title, excerpt and content', { title: undefined, excerpt: undefined, content: undefined }],
     ['with null in them', { title: null, excerpt: null, content: null }],
@@ -97,6 +74,86 @@ describe('details screen', () => {
     const { page, shareSheet } = build(post);
     expect(page.body).toEqual({ html: '' });
     page.shareMore(post);
-    expect(shareSheet.calls).toEqual([[SHARE_MESSAGE, '', null, post.link]]);
+    expect(shareSheet.calls).toEqual([['Found this article on Calvessa', '', null, post.link]]);
+  });
+});
+
+describe('the details screen as the reader sees it', () => {
+  const render = (post?: Post) => renderScreen(DetailsPage, { inputs: { post } });
+  const picture = (element: HTMLElement) => element.querySelector<HTMLImageElement>('.details-picture img')!;
+
+  it('shows picture, title as HTML, date and the body as received, then "Share now"; the header has only the back arrow', async () => {
+    const post = aPost({
+      title: { rendered: 'Rock &#8217;n&#8217; roll' },
+      content: {
+        rendered:
+          '<p>Body with <em>markup</em></p><figure><iframe src="https://video.example/1"></iframe></figure>',
+      },
+    });
+    const { element, view } = await render(post);
+    expect(element.querySelector('ion-toolbar app-back-button')).not.toBeNull();
+    expect(element.querySelector('ion-title, ion-menu-button')).toBeNull();
+    expect(picture(element).getAttribute('src')).toBe(
+      'https://calvessa.example/wp-content/uploads/2026/05/picture-101.jpg',
+    );
+    expect(picture(element).getAttribute('style')).toMatch(/display: block/);
+    expect(element.querySelector('h1')!.textContent).toBe('Rock \u2019n\u2019 roll');
+    expect(view.getByText('2026-05-04T10:15:00')).toBeTruthy();
+    expect(element.querySelector('.details-body em')!.textContent).toBe('markup');
+    expect(element.querySelector('.details-body iframe')!.getAttribute('src')).toBe(
+      'https://video.example/1',
+    );
+    expect(view.getByText('Share now').tagName).toBe('H2');
+  });
+
+  it('shows the placeholder for featured_media 0, even with an embedded picture', async () => {
+    const post = { ...aPost({ id: 2 }), featured_media: 0 };
+    const { element } = await render(post);
+    expect(picture(element).getAttribute('src')).toBe('assets/imgs/layer2.png');
+  });
+
+  it('every one of the five share icons, in order, hands the sheet the same message, the title as plain text, no file and link', async () => {
+    const post = aPost({
+      title: { rendered: 'Rock &#8217;n&#8217; <b>roll</b>' },
+      link: 'https://site/rock',
+    });
+    const { element, tap, shareSheet } = await render(post);
+    const icons = [...element.querySelectorAll('.details-share-row button')];
+    expect(icons.map((icon) => icon.querySelector('img')!.getAttribute('src'))).toEqual([
+      'assets/imgs/ic_facebook.png',
+      'assets/imgs/ic_twitter.png',
+      'assets/imgs/ic_pinterest.png',
+      'assets/imgs/ic_google+.png',
+      'assets/imgs/ic_whatsapp.png',
+    ]);
+    for (const icon of icons) await tap(icon);
+    expect(shareSheet.calls).toEqual(
+      Array(5).fill(['Found this article on Calvessa', 'Rock \u2019n\u2019 roll', null, 'https://site/rock']),
+    );
+  });
+
+  it('a tap on the picture opens it full-screen; a tap on that closes it', async () => {
+    const { element, tap, nav } = await render(aPost());
+    await tap(element.querySelector('.details-picture')!);
+    const zoom = element.querySelector('[role="dialog"]')!;
+    expect(zoom.querySelector('img')!.getAttribute('src')).toBe(picture(element).getAttribute('src'));
+    await tap(zoom);
+    expect(element.querySelector('[role="dialog"]')).toBeNull();
+    expect(nav.calls).toEqual([]);
+  });
+
+  it('a link in the article opens in the system browser, not inside the app', async () => {
+    const post = aPost({
+      content: { rendered: '<p>See <a href="https://elsewhere.example/x">this</a></p>' },
+    });
+    const { view, tap, browser } = await render(post);
+    await tap(view.getByText('this'));
+    expect(browser.opened).toEqual(['https://elsewhere.example/x']);
+  });
+
+  it('without a post it leaves at once and shows nothing', async () => {
+    const { element, nav } = await render();
+    expect(nav.calls).toEqual([{ op: 'pop' }]);
+    expect(element.querySelector('article, .details-share')).toBeNull();
   });
 });

@@ -8,6 +8,7 @@ import { FakeSystemBrowser } from '../../platform/system-browser.fake';
 import { AppConfig } from '../../shell/app-config';
 import { HomeHeadStart } from '../../shell/home-head-start';
 import { SocialProfiles } from '../../shell/social-profiles';
+import { renderScreen } from '../../shell/rendered-screen.fake';
 import { HomePage } from './home.page';
 import { REFRESH_FAILED } from './pull-to-refresh';
 import { fakeChanges, fakeContent, fakeTrigger } from './screen-content.fake';
@@ -136,26 +137,12 @@ describe('home screen', () => {
   it('asks for no next page before the first page has answered, so a late page 1 cannot drop page 2', () => {
     const { page, content } = build();
     const trigger = fakeTrigger();
-    expect(page.firstPageAnswered).toBe(false);
     page.doInfinite(trigger);
     expect(trigger.completed).toBe(1);
     expect(content.pages('postAll')).toEqual(['1']);
     content.answer('postAll', posts(1));
-    expect(page.firstPageAnswered).toBe(true);
-  });
-
-  it('opens the tapped post, the search screen and the social profiles', () => {
-    const { page, nav, browser } = build();
-    const post = aPost({ id: 9 });
-    page.postDetailPage(post);
-    page.searchPage();
-    page.openProfile(profiles.instagram);
-    expect(nav.calls).toEqual([
-      { op: 'push', screen: 'details', params: { post } },
-      { op: 'push', screen: 'search', params: undefined },
-    ]);
-    expect(nav.calls[0].op === 'push' && nav.calls[0].params?.['post']).toBe(post);
-    expect(browser.opened).toEqual(['https://ig.example/p']);
+    page.doInfinite(trigger);
+    expect(content.pages('postAll')).toEqual(['1', '2']);
   });
 
   it.each([
@@ -237,6 +224,238 @@ describe('home screen', () => {
       expect(trigger.completed).toBe(1);
       expect(surfaces.toasts.map((toast) => toast.message)).toEqual([REFRESH_FAILED]);
       expect(surfaces.alerts).toEqual([]);
+    });
+  });
+});
+
+describe('the home screen as the reader sees it', () => {
+  // The carousel's code arrives after the first paint, when a finished test's slides may already
+  // be gone; defined up front, every slide element is a carousel element from the start.
+  beforeAll(async () => (await import('swiper/element')).register());
+  const FEATURED = [aPost({ id: 5 }), aPost({ id: 6, featured_media: 0 }), aPost({ id: 7 })];
+  const LATEST = [aPost({ id: 1, featured_media: 0 }), aPost({ id: 2 })];
+
+  async function render({ featured = FEATURED, latest = LATEST } = {}) {
+    const content = fakeContent();
+    const screen = await renderScreen(HomePage, { content: content.service });
+    content.answer('postAll', latest);
+    content.answer('postByTag', featured);
+    await screen.settle();
+    return { ...screen, content };
+  }
+  type Screen = Awaited<ReturnType<typeof render>>;
+  const picture = (element: Element) => element.querySelector('img')!.getAttribute('src');
+  const headerCard = ({ element }: Screen) => element.querySelector('.home-header-card')!;
+  const slides = ({ element }: Screen) => [...element.querySelectorAll('swiper-slide')];
+  const cards = ({ element }: Screen) => [...element.querySelectorAll('app-post-card')];
+  const pictureButton = (element: Element) => element.querySelector('img')!.closest('button')!;
+
+  it('stands, top to bottom: header card, carousel, "Latest", the cards, the trigger, "Stay Connected"', async () => {
+    const screen = await render();
+    const { element, view } = screen;
+    expect(element.querySelector('ion-title img')!.getAttribute('src')).toBe('assets/imgs/nuvelta.png');
+    expect(element.querySelector('app-back-button')).toBeNull();
+
+    // The header card shows the last featured post a second time, with its date.
+    expect(headerCard(screen).textContent).toContain('Post 7 \u2013 on tour');
+    expect(headerCard(screen).textContent).toContain('2026-05-04T10:15:00');
+    expect(slides(screen).map((slide) => slide.textContent!.trim())).toEqual([
+      'Post 5 \u2013 on tour',
+      'Post 6 \u2013 on tour',
+      'Post 7 \u2013 on tour',
+    ]);
+    expect(cards(screen).map((card) => card.querySelector('h2')!.textContent)).toEqual([
+      'Post 1 \u2013 on tour',
+      'Post 2 \u2013 on tour',
+    ]);
+    const inOrder = [
+      headerCard(screen),
+      element.querySelector('swiper-container')!,
+      view.getByText('Latest'),
+      cards(screen)[1],
+      element.querySelector('ion-infinite-scroll')!,
+      view.getByText('Stay Connected'),
+      view.getByText('Instagram'),
+    ];
+    for (const [index, node] of inOrder.slice(1).entries())
+      expect(inOrder[index].compareDocumentPosition(node) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+  });
+
+  it('draws the placeholder for a post without a picture on the header card, its slide and its card', async () => {
+    const last = aPost({ id: 8, featured_media: 0 });
+    const screen = await render({ featured: [aPost({ id: 5 }), last], latest: [last] });
+    expect([picture(headerCard(screen)), picture(slides(screen)[1]), picture(cards(screen)[0])]).toEqual([
+      'assets/imgs/layer2.png',
+      'assets/imgs/layer2.png',
+      'assets/imgs/layer2.png',
+    ]);
+    expect(picture(slides(screen)[0])).toBe(
+      'https://calvessa.example/wp-content/uploads/2026/05/picture-105.jpg',
+    );
+  });
+
+  it('with no featured posts shows neither header card nor carousel; "Latest" comes first', async () => {
+    const screen = await render({ featured: [] });
+    expect(screen.element.querySelector('.home-header-card, .home-carousel')).toBeNull();
+    expect(screen.element.querySelector('ion-content h2')!.textContent).toBe('Latest');
+  });
+
+  const detailsOf = (id: number) => [
+    { op: 'push', screen: 'details', params: { post: expect.objectContaining({ id }) } },
+  ];
+  it.each<[string, (screen: Screen) => Element, unknown]>([
+    [
+      'the search icon',
+      ({ element }) => element.querySelector('ion-toolbar ion-buttons[slot="end"] ion-button')!,
+      [{ op: 'push', screen: 'search', params: undefined }],
+    ],
+    ["the header card's picture", (screen) => pictureButton(headerCard(screen)), detailsOf(7)],
+    ["the header card's title", (screen) => headerCard(screen).querySelector('h2')!, []],
+    ["the second slide's picture", (screen) => pictureButton(slides(screen)[1]), detailsOf(6)],
+    ["a slide's title", (screen) => slides(screen)[0].querySelector('h3')!, []],
+    ["the second card's picture", (screen) => pictureButton(cards(screen)[1]), detailsOf(2)],
+    ["a card's title, date and excerpt", (screen) => cards(screen)[0].querySelector('h2')!, []],
+    ["a card's date", (screen) => cards(screen)[0].querySelector('p')!, []],
+  ])('a tap on %s', async (_control, find, calls) => {
+    const screen = await render();
+    await screen.tap(find(screen));
+    expect(screen.nav.calls).toEqual(calls);
+  });
+
+  it('the menu button at the start of the title bar opens the side menu and closes it again', async () => {
+    const { element, tap, sideMenu, nav } = await render();
+    const menu = element.querySelector('ion-toolbar ion-buttons[slot="start"] ion-button')!;
+    await tap(menu);
+    expect(sideMenu.open).toBe(true);
+    await tap(menu);
+    expect(sideMenu.open).toBe(false);
+    expect(nav.calls).toEqual([]);
+  });
+
+  it('"Stay Connected" rows: Facebook "Like", Twitter "Follow", Instagram "Follow", each opening its profile', async () => {
+    const { element, tap, browser } = await render();
+    const rows = [...element.querySelectorAll('.home-social li')];
+    expect(
+      rows.map((row) => [
+        picture(row),
+        row.querySelector('span')!.textContent,
+        row.querySelector('ion-button')!.textContent!.trim(),
+      ]),
+    ).toEqual([
+      ['assets/imgs/ic_facebook.png', 'Facebook', 'Like'],
+      ['assets/imgs/ic_twitter.png', 'Twitter', 'Follow'],
+      ['assets/imgs/ic_instagram.png', 'Instagram', 'Follow'],
+    ]);
+    for (const row of rows) await tap(row.querySelector('ion-button')!);
+    await tap(rows[0].querySelector('span')!);
+    expect(browser.opened).toEqual([
+      'https://facebook.example/calvessa',
+      'https://twitter.example/calvessa',
+      'https://instagram.example/calvessa',
+    ]);
+  });
+
+  it('the end-of-list trigger asks for page 2, appends it below and is completed', async () => {
+    const screen = await render();
+    const trigger = screen.element.querySelector('ion-infinite-scroll')!;
+    const complete = vi.spyOn(trigger, 'complete');
+    trigger.dispatchEvent(new CustomEvent('ionInfinite', { bubbles: true }));
+    expect(screen.content.pages('postAll')).toEqual(['1', '2']);
+    screen.content.answer('postAll', [aPost({ id: 3 })]);
+    await screen.settle();
+    expect(complete).toHaveBeenCalledTimes(1);
+    expect(cards(screen).map((card) => card.querySelector('h2')!.textContent)).toEqual([
+      'Post 1 \u2013 on tour',
+      'Post 2 \u2013 on tour',
+      'Post 3 \u2013 on tour',
+    ]);
+  });
+
+  it('once the site has no more pages, "You\'re all caught up" closes the list above "Stay Connected" and the trigger rests', async () => {
+    const content = fakeContent();
+    const { element, view, settle } = await renderScreen(HomePage, { content: content.service });
+    content.answer('postAll', LATEST, 1);
+    await settle();
+    const end = view.getByText("You're all caught up");
+    expect(
+      end.compareDocumentPosition(view.getByText('Stay Connected')) & Node.DOCUMENT_POSITION_FOLLOWING,
+    ).toBeTruthy();
+    expect(element.querySelector('ion-infinite-scroll')!.disabled).toBe(true);
+  });
+
+  it('pulling down reloads page 1 and the featured posts in place; a failed reload says so in a toast', async () => {
+    const screen = await render();
+    const refresher = screen.element.querySelector('ion-refresher')!;
+    const complete = vi.spyOn(refresher, 'complete');
+    refresher.dispatchEvent(new CustomEvent('ionRefresh'));
+    expect(screen.content.requests.slice(2).map(({ op, args }) => [op, ...args])).toEqual([
+      ['postAll', '1'],
+      ['postByTag', '91', '1'],
+    ]);
+    screen.content.answer('postAll', [aPost({ id: 9 })]);
+    screen.content.answer('postByTag', FEATURED);
+    await screen.settle();
+    expect(cards(screen).map((card) => card.querySelector('h2')!.textContent)).toEqual([
+      'Post 9 \u2013 on tour',
+    ]);
+    expect(complete).toHaveBeenCalledTimes(1);
+
+    refresher.dispatchEvent(new CustomEvent('ionRefresh'));
+    screen.content.fail('postAll');
+    screen.content.answer('postByTag', FEATURED);
+    await screen.settle();
+    expect(cards(screen)).toHaveLength(1);
+    expect(screen.surfaces.toasts.map((toast) => [toast.message, toast.duration, toast.position])).toEqual([
+      ['Could not refresh. Check your connection and pull again.', 3000, 'bottom'],
+    ]);
+    expect(screen.surfaces.alerts).toEqual([]);
+  });
+
+  it('a failed first page shows the "Error" alert with "Dismiss" and no overlay, and no toast', async () => {
+    const content = fakeContent();
+    const { surfaces, settle } = await renderScreen(HomePage, { content: content.service });
+    content.fail('postAll');
+    await settle();
+    expect(surfaces.timeline).toEqual(['alert "Unable to process your request at this time"']);
+    expect(surfaces.alerts[0]).toEqual({
+      header: 'Error',
+      subHeader: 'Unable to process your request at this time',
+      buttons: [{ text: 'Dismiss' }],
+    });
+  });
+
+  describe('the carousel', () => {
+    afterEach(() => vi.useRealTimers());
+
+    it('is 240 px high, loops, changes slide in 1000 ms and moves on by itself after 3000 ms, not before', async () => {
+      const content = fakeContent();
+      const screen = await renderScreen(HomePage, { content: content.service });
+      content.answer('postByTag', FEATURED);
+      await screen.settle();
+      const carousel = screen.element.querySelector('swiper-container') as HTMLElement & {
+        swiper?: {
+          realIndex: number;
+          params: { loop: boolean; speed: number; autoplay: { delay: number } };
+        };
+      };
+      // The carousel starts once the first screenful is drawn.
+      const swiper = await vi.waitFor(() => carousel.swiper ?? Promise.reject(new Error('not started')));
+      expect([swiper.params.loop, swiper.params.speed, swiper.params.autoplay.delay]).toEqual([
+        true,
+        1000,
+        3000,
+      ]);
+      expect(getComputedStyle(screen.element.querySelector('.home-slide')!).height).toBe('240px');
+
+      // Paused and played again by the reader's own control, under a clock the test holds; the
+      // toolkit's rendering keeps real time.
+      await screen.tap(screen.view.getByRole('button', { name: 'Pause carousel' }));
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      screen.view.getByRole('button', { name: 'Play carousel' }).click();
+      vi.advanceTimersByTime(2999);
+      expect(swiper.realIndex).toBe(0);
+      vi.advanceTimersByTime(1);
+      expect(swiper.realIndex).toBe(1);
     });
   });
 });

@@ -54,6 +54,7 @@ export type PictureUrgency = 'lazy' | 'eager' | 'high';
         [id]="titleId"
         [attr.aria-level]="headingLevel === 2 ? null : headingLevel"
         [attr.elementtiming]="urgency === 'high' ? 'first-card-title' : null"
+        [attr.aria-level]="headingLevel === 2 ? null : headingLevel"
         [innerHTML]="post.title | inlineHtml"
       ></h2>
       <p class="post-card-date">{{ date }}</p>
@@ -70,13 +71,14 @@ export class PostCard implements OnInit, OnDestroy {
   static readonly SIZES = CARD_PICTURE_SIZES;
 
   picture!: PostPicture;
+  /** The height the card keeps while it is far from view; null while it is drawn. */
+  heldHeight: number | null = null;
+
   /**
    * The display date. Search replies keep the site's own timestamp; formatting leaves a date that
    * is already display text as it is, so every list reads the same.
    */
   date = '';
-  /** The height the card keeps while it is far from view; null while it is drawn. */
-  heldHeight: number | null = null;
   private shown!: Post;
 
   private readonly farOff = inject(FarOffCards, { optional: true });

@@ -1,6 +1,6 @@
 import { aPost } from '../../content/fixtures/post.fixture';
 import { Post } from '../../content/records';
-import { PLACEHOLDER_PICTURE, postPicture } from './post-picture';
+import { postPicture } from './post-picture';
 
 const withMedia = (featured_media: number, media: object[] | undefined): Post =>
   aPost({
@@ -13,7 +13,7 @@ describe('picture rule', () => {
     [
       'no featured picture, even with an embedded entry',
       withMedia(0, [{ source_url: 'https://site/a.jpg' }]),
-      PLACEHOLDER_PICTURE,
+      'assets/imgs/layer2.png',
     ],
     [
       'a featured picture',
@@ -21,8 +21,8 @@ describe('picture rule', () => {
       'https://site/a.jpg',
     ],
     ['an embedded entry without an address', withMedia(7, [{}]), ''],
-    ['a featured picture the reply did not embed', withMedia(7, undefined), PLACEHOLDER_PICTURE],
-    ['an empty embedded list', withMedia(7, []), PLACEHOLDER_PICTURE],
+    ['a featured picture the reply did not embed', withMedia(7, undefined), 'assets/imgs/layer2.png'],
+    ['an empty embedded list', withMedia(7, []), 'assets/imgs/layer2.png'],
   ])('%s', (_case, post, src) => {
     expect(postPicture(post).src).toBe(src);
   });

@@ -9,8 +9,12 @@ export interface PendingRequest {
   readonly reply: Subject<Post[]>;
 }
 
-/** A content service whose every request stays pending until the test answers it. */
-export function fakeContent(history: string[] = []) {
+/**
+ * A content service whose every request stays pending until the test answers it. Requests and
+ * additions to the history are also written to `log`, so a test that hands in another fake's
+ * timeline sees one sequence of everything that happened.
+ */
+export function fakeContent(history: string[] = [], log: string[] = []) {
   const requests: PendingRequest[] = [];
   const pageCounts = new WeakMap<object, number>();
   const request =
@@ -18,6 +22,7 @@ export function fakeContent(history: string[] = []) {
     (...args: unknown[]) => {
       const reply = new Subject<Post[]>();
       requests.push({ op, args, reply });
+      log.push(`${op} ${args.map((arg) => JSON.stringify(arg)).join(' ')}`);
       return reply.asObservable();
     };
   const service = {
@@ -28,6 +33,7 @@ export function fakeContent(history: string[] = []) {
     totalPagesOf: (reply: object) => pageCounts.get(reply) ?? null,
     getSearchHistory: () => history,
     addInSearchHistory: (text: string) => {
+      log.push(`history ${JSON.stringify(text)}`);
       if (!history.includes(text)) history.push(text);
     },
   } as unknown as ContentService;

@@ -4,6 +4,7 @@ import { FakeDebugConsole } from '../../platform/debug-console.fake';
 import { FakeFeedbackSurfaces } from '../../platform/feedback-surfaces.fake';
 import { FakeNavStack } from '../../platform/nav-stack.fake';
 import { fakeChanges, fakeContent, fakeTrigger } from './screen-content.fake';
+import { renderScreen } from '../../shell/rendered-screen.fake';
 import { SearchPage } from './search.page';
 
 const posts = (...ids: number[]) => ids.map((id) => aPost({ id }));
@@ -12,8 +13,8 @@ const range = (count: number, from = 1) =>
 const typed = (value: string) => ({ target: { value } }) as unknown as Event;
 
 function build(history: string[] = []) {
-  const content = fakeContent(history);
   const surfaces = new FakeFeedbackSurfaces();
+  const content = fakeContent(history, surfaces.timeline);
   const debugConsole = new FakeDebugConsole();
   const page = new SearchPage(content.service, new FakeNavStack(), surfaces, debugConsole, fakeChanges());
   return { page, content, surfaces, debugConsole };
@@ -31,10 +32,10 @@ describe('search screen', () => {
   it('asks, remembers and toasts in that order, without waiting for the reply', () => {
     const { page, content, surfaces } = build();
     page.getItems(typed('  '));
-    expect(content.requests.map(({ op, args }) => [op, ...args])).toEqual([['postsByQuery', '  ', '1']]);
-    expect(content.history).toEqual(['  ']);
-    expect(surfaces.toasts.map((toast) => [toast.message, toast.duration])).toEqual([['Searching...', 1000]]);
-    expect(surfaces.overlays).toEqual([]);
+    expect(surfaces.timeline).toEqual(['postsByQuery "  " "1"', 'history "  "', 'toast "Searching..."']);
+    expect(surfaces.toasts.map((toast) => [toast.duration, toast.position])).toEqual([[1000, 'bottom']]);
+    content.answer('postsByQuery', posts(1));
+    expect(surfaces.timeline).toHaveLength(3);
   });
 
   it('starts nothing for an empty text', () => {
@@ -125,22 +126,151 @@ describe('search screen', () => {
     page.search('two');
     content.answer('postsByQuery', reply as unknown as Post[]);
     expect(page.postsList.map((post) => post.id)).toEqual([1, 2]);
-    expect(page.firstPageAnswered).toBe(true);
     expect(surfaces.alerts).toEqual([]);
+    // It still counts as answered: the end of the list asks for page 2.
+    page.doInfinite(fakeTrigger());
+    expect(content.pages('postsByQuery')).toEqual(['1', '1', '2']);
+  });
+});
+
+describe('the search screen as the reader sees it', () => {
+  async function render(history: string[] = []) {
+    const surfaces = new FakeFeedbackSurfaces();
+    const content = fakeContent(history, surfaces.timeline);
+    const screen = await renderScreen(SearchPage, { content: content.service, surfaces });
+    const bar = screen.element.querySelector('ion-searchbar')!;
+    /** One keystroke: the bar's text becomes `text`. */
+    const key = (text: string) => {
+      const input = bar.querySelector('input')!;
+      input.value = text;
+      input.dispatchEvent(new Event('input', { bubbles: true }));
+    };
+    return { ...screen, content, bar, key };
+  }
+  const cardTitles = (element: HTMLElement) =>
+    [...element.querySelectorAll('app-post-card h2')].map((title) => title.textContent);
+
+  it('has a back button and the search bar "What\'d you like to search?" with its own icon, no menu button', async () => {
+    const { element, bar } = await render();
+    expect(element.querySelector('app-back-button')).not.toBeNull();
+    expect(element.querySelector('ion-menu-button')).toBeNull();
+    expect(bar.placeholder).toBe("What'd you like to search?");
+    expect(bar.searchIcon).toBe('assets/imgs/search.png');
+    expect(bar.debounce).toBe(1000);
   });
 
-  it('says nothing matched only while the current search came back empty', () => {
-    const { page, content } = build();
-    page.search('zz');
-    expect(page.nothingMatched).toBe(false);
+  describe('typing', () => {
+    afterEach(() => vi.useRealTimers());
+
+    it('searches 1000 ms after the last keystroke, not at 999: request, history, then the toast', async () => {
+      const { key, surfaces } = await render();
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      key('c');
+      vi.advanceTimersByTime(600);
+      key('ca');
+      vi.advanceTimersByTime(600);
+      key('cat');
+      vi.advanceTimersByTime(999);
+      expect(surfaces.timeline).toEqual([]);
+      vi.advanceTimersByTime(1);
+      expect(surfaces.timeline).toEqual(['postsByQuery "cat" "1"', 'history "cat"', 'toast "Searching..."']);
+      expect(surfaces.toasts.map((toast) => [toast.duration, toast.position])).toEqual([[1000, 'bottom']]);
+
+      key('cats');
+      vi.advanceTimersByTime(1000);
+      expect(surfaces.timeline.slice(3)).toEqual([
+        'postsByQuery "cats" "1"',
+        'history "cats"',
+        'toast "Searching..."',
+      ]);
+    });
+
+    it('emptying the bar, by deleting or with its clear icon, starts nothing', async () => {
+      const { key, bar, surfaces } = await render(['old']);
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      key('');
+      vi.advanceTimersByTime(1000);
+      bar.value = 'x';
+      bar
+        .querySelector<HTMLElement>('.searchbar-clear-button')!
+        .dispatchEvent(new MouseEvent('click', { bubbles: true }));
+      vi.advanceTimersByTime(1000);
+      expect(surfaces.timeline).toEqual([]);
+    });
+  });
+
+  it('recent searches stand above the results, oldest first; a tap on a row searches it and leaves the bar as it was', async () => {
+    const { element, view, tap, content, bar, surfaces } = await render(['first', 'second']);
+    content.service.addInSearchHistory('third');
+    surfaces.timeline.length = 0;
+    await tap(view.getByText('second'));
+    content.answer('postsByQuery', [aPost({ id: 4 })]);
+    await tap(view.getByText('first'));
+    expect(
+      view.getByText('Recent searches').compareDocumentPosition(element.querySelector('app-post-card')!) &
+        Node.DOCUMENT_POSITION_FOLLOWING,
+    ).toBeTruthy();
+    expect([...element.querySelectorAll('ion-item')].map((row) => row.textContent!.trim())).toEqual([
+      'first',
+      'second',
+      'third',
+    ]);
+    expect(surfaces.timeline).toEqual([
+      'postsByQuery "second" "1"',
+      'history "second"',
+      'toast "Searching..."',
+      'postsByQuery "first" "1"',
+      'history "first"',
+      'toast "Searching..."',
+    ]);
+    expect(bar.value).toBe('');
+    expect(cardTitles(element)).toEqual(['Post 4 \u2013 on tour']);
+  });
+
+  it('says "Nothing matched" under the search only while the current search came back empty', async () => {
+    const { view, tap, content, settle } = await render(['zz', 'tour']);
+    const line = () => view.getByRole('status').textContent!.trim();
+    await tap(view.getByText('zz'));
+    expect(line()).toBe('');
     content.answer('postsByQuery', []);
-    expect(page.nothingMatched).toBe(true);
-    page.search('tour');
-    expect(page.nothingMatched).toBe(false);
+    await settle();
+    expect(line()).toBe('Nothing matched \u201czz\u201d.');
+    await tap(view.getByText('tour'));
+    expect(line()).toBe('');
     content.fail('postsByQuery');
-    expect(page.nothingMatched).toBe(false);
-    page.search('tour');
-    content.answer('postsByQuery', posts(1));
-    expect(page.nothingMatched).toBe(false);
+    await settle();
+    expect(line()).toBe('');
+  });
+
+  it('a card opens the details screen from its picture only', async () => {
+    const { element, tap, content, nav, view, settle } = await render(['cat']);
+    await tap(view.getByText('cat'));
+    content.answer('postsByQuery', [aPost({ id: 1 }), aPost({ id: 2 })]);
+    await settle();
+    await tap(element.querySelectorAll('app-post-card')[1].querySelector('h2')!);
+    await tap(element.querySelectorAll('app-post-card')[1].querySelector('button')!);
+    expect(nav.calls).toEqual([
+      { op: 'push', screen: 'details', params: { post: expect.objectContaining({ id: 2 }) } },
+    ]);
+  });
+
+  it('the trigger pages on and goes once a further page brings fewer than ten; a new search brings it back', async () => {
+    const { element, tap, content, view, settle } = await render(['cat']);
+    const range = (from: number, count: number) =>
+      Array.from({ length: count }, (_, index) => aPost({ id: from + index }));
+    await tap(view.getByText('cat'));
+    content.answer('postsByQuery', range(1, 3));
+    await settle();
+    element.querySelector('ion-infinite-scroll')!.dispatchEvent(new CustomEvent('ionInfinite'));
+    content.answer('postsByQuery', range(10, 10));
+    await settle();
+    element.querySelector('ion-infinite-scroll')!.dispatchEvent(new CustomEvent('ionInfinite'));
+    content.answer('postsByQuery', range(20, 9));
+    await settle();
+    expect(content.pages('postsByQuery')).toEqual(['1', '2', '3']);
+    expect(element.querySelectorAll('app-post-card')).toHaveLength(22);
+    expect(element.querySelector('ion-infinite-scroll')).toBeNull();
+    await tap(view.getByText('cat'));
+    expect(element.querySelector('ion-infinite-scroll')).not.toBeNull();
   });
 });
