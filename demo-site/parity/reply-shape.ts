@@ -1,5 +1,14 @@
-/** Key paths whose presence depends on the data rather than on the shape (`*` matches one key). */
-const DATA_DEPENDENT = [/\._links\.[^.]+$/, /\.filesize$/, /^\$(\[0\])?\._embedded\.replies$/];
+/**
+ * Key paths whose presence depends on the data rather than on the shape. A picture's sizes are those
+ * registered when it was uploaded and smaller than its original, so a site that registered the
+ * reader's size after its pictures were uploaded lacks it on those pictures.
+ */
+const DATA_DEPENDENT = [
+  /\._links\.[^.]+$/,
+  /\.filesize$/,
+  /^\$(\[0\])?\._embedded\.replies$/,
+  /\.media_details\.sizes\.[^.]+$/,
+];
 
 function kind(value: unknown): string {
   if (value === null) return 'null';
