@@ -71,6 +71,9 @@ for (const scheme of ['light', 'dark'] as Scheme[]) {
     await signUp.getByRole('button', { name: 'SIGN UP' }).click();
     await expect(page.locator('ion-toast')).toBeVisible();
     await check('sign-up, toast');
+    // A toast fading out is half transparent, which axe would rightly count against whatever screen
+    // comes next; the toast itself has been checked above, fully shown.
+    await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 10_000 });
     await pushScreen(page, 'password');
     const recovery = page.locator('page-password');
     await expect(recovery).toBeVisible();
@@ -133,6 +136,7 @@ for (const scheme of ['light', 'dark'] as Scheme[]) {
     await search.getByRole('searchbox', { name: 'Search posts' }).fill('the');
     await expect(search.locator('app-post-card').first()).toBeVisible({ timeout: 10_000 });
     await expect(search.locator('.search-history')).toBeVisible();
+    await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 10_000 });
     const clear = (await search.getByRole('button', { name: 'Clear search' }).boundingBox())!;
     expect(Math.min(clear.width, clear.height)).toBeGreaterThanOrEqual(24);
     await check('search, results and history');
