@@ -33,4 +33,11 @@ export class FakeNavStack extends NavStack {
   prepare(screen: ScreenName): void {
     this.prepared.push(screen);
   }
+
+  /** How often a screen said it had drawn what it opened with. */
+  firstScreenDraws = 0;
+
+  firstScreenDrawn(): void {
+    this.firstScreenDraws += 1;
+  }
 }

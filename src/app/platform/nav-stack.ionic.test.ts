@@ -58,16 +58,19 @@ function setUp() {
 }
 
 describe('the navigation stack over the toolkit', () => {
-  it('fetches every screen’s code and the surfaces’ once the first screen stands, when idle', async () => {
+  it('fetches every screen’s code and the surfaces’ once the first screen has drawn, when idle', async () => {
     const { stack, fetched, controllers, idle, runIdle, shown } = setUp();
-    await stack.setRoot('signin');
-    expect(shown).toEqual([SignIn]);
-    expect(fetched).toEqual(['signin']);
+    await stack.setRoot('home');
+    expect(shown).toEqual([Home]);
+    expect(idle).toEqual([]);
+    stack.firstScreenDrawn();
+    expect(fetched).toEqual(['home']);
     expect(idle).toHaveLength(1);
     await runIdle();
     expect(new Set(fetched).size).toBe(11);
     expect(controllers.preloaded).toBe(1);
-    await stack.setRoot('home');
+    stack.firstScreenDrawn();
+    await stack.setRoot('signin');
     expect(idle).toEqual([]);
   });
 

@@ -23,9 +23,9 @@ export const WHEN_IDLE = new InjectionToken<WhenIdle>('when idle', {
 
 /**
  * Over the root's `<ion-nav>`, which the root hands over with `attach` once it is in the page.
- * Screens are fetched on first use so the first one paints sooner; once it stands, every other
- * screen's code and the feedback surfaces' are fetched too, so a phone that then goes offline can
- * still open them.
+ * Screens are fetched on first use so the first one paints sooner; once it has drawn its content,
+ * every other screen's code and the feedback surfaces' are fetched too, so a phone that then goes
+ * offline can still open them.
  */
 @Injectable()
 export class IonicNavStack extends NavStack {
@@ -96,10 +96,9 @@ export class IonicNavStack extends NavStack {
       return;
     }
     await navigate(nav, component);
-    this.preloadOnce();
   }
 
-  private preloadOnce(): void {
+  firstScreenDrawn(): void {
     if (this.preloadAsked) return;
     this.preloadAsked = true;
     this.whenIdle(() => {

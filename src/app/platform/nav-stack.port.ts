@@ -27,4 +27,9 @@ export abstract class NavStack {
   abstract canGoBack(): Promise<boolean>;
   /** Starts fetching a screen's code ahead of showing it, so that showing it later waits for nothing. */
   abstract prepare(screen: ScreenName): void;
+  /**
+   * The reader's first screen has drawn what it opened with. Only from then on is the rest of the
+   * app's code fetched, so that it does not compete with that screen's own code and replies.
+   */
+  abstract firstScreenDrawn(): void;
 }

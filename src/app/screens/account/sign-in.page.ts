@@ -56,7 +56,13 @@ export class SignInPage extends FeedbackScreen implements OnInit {
   }
 
   ngOnInit(): void {
-    afterNextRender(() => performance.mark('signin-interactive'), { injector: this.injector });
+    afterNextRender(
+      () => {
+        performance.mark('signin-interactive');
+        this.nav.firstScreenDrawn();
+      },
+      { injector: this.injector },
+    );
   }
 
   OLogin(): void {

@@ -240,8 +240,16 @@ describe('the home screen as the reader sees it', () => {
     const screen = await renderScreen(HomePage, { content: content.service });
     content.answer('postAll', latest);
     content.answer('postByTag', featured);
-    await screen.settle();
+    await untilDrawn(screen);
     return { ...screen, content };
+  }
+
+  /** Pulling to refresh and paging come once page 1, or its failure, is on screen. */
+  async function untilDrawn(screen: { element: HTMLElement; settle: () => Promise<void> }) {
+    await vi.waitFor(async () => {
+      await screen.settle();
+      expect(screen.element.querySelector('ion-refresher')).not.toBeNull();
+    });
   }
   type Screen = Awaited<ReturnType<typeof render>>;
   const picture = (element: Element) => element.querySelector('img')!.getAttribute('src');
@@ -373,9 +381,10 @@ describe('the home screen as the reader sees it', () => {
 
   it('once the site has no more pages, "You\'re all caught up" closes the list above "Stay Connected" and the trigger rests', async () => {
     const content = fakeContent();
-    const { element, view, settle } = await renderScreen(HomePage, { content: content.service });
+    const screen = await renderScreen(HomePage, { content: content.service });
+    const { element, view } = screen;
     content.answer('postAll', LATEST, 1);
-    await settle();
+    await untilDrawn(screen);
     const end = view.getByText("You're all caught up");
     expect(
       end.compareDocumentPosition(view.getByText('Stay Connected')) & Node.DOCUMENT_POSITION_FOLLOWING,
@@ -410,6 +419,26 @@ describe('the home screen as the reader sees it', () => {
     ]);
     expect(screen.surfaces.alerts).toEqual([]);
   });
+
+  it.each([
+    ['answered', (content: ReturnType<typeof fakeContent>) => content.answer('postAll', LATEST)],
+    ['failed', (content: ReturnType<typeof fakeContent>) => content.fail('postAll')],
+  ])(
+    'with page 1 %s and drawn, and not before, pulling and paging are there and the other screens are fetched',
+    async (_case, settleFirstPage) => {
+      const content = fakeContent();
+      const screen = await renderScreen(HomePage, { content: content.service });
+      content.answer('postByTag', FEATURED);
+      await screen.settle();
+      expect(screen.element.querySelector('ion-refresher')).toBeNull();
+      expect(screen.element.querySelector('ion-infinite-scroll')).toBeNull();
+      expect(screen.nav.firstScreenDraws).toBe(0);
+      settleFirstPage(content);
+      await untilDrawn(screen);
+      expect(screen.element.querySelector('ion-infinite-scroll')).not.toBeNull();
+      expect(screen.nav.firstScreenDraws).toBe(1);
+    },
+  );
 
   it('a failed first page shows the "Error" alert with "Dismiss" and no overlay, and no toast', async () => {
     const content = fakeContent();

@@ -102,6 +102,11 @@ export class HomePage extends FeedbackScreen implements OnInit, OnDestroy {
   firstPageAnswered = false;
   /** The site has said there are no more pages: the trigger stays off for good. */
   listEnded = false;
+  /**
+   * Page 1, or its failure, is on screen. Pulling to refresh and paging need their code only from
+   * then on, and the other screens' code is fetched only then, so none of it delays the first cards.
+   */
+  contentDrawn = false;
   /** Until the featured posts answer, their space is held so the list does not jump down. */
   sliderAnswered = false;
   /** The carousel advances by itself; off under the reader's reduced-motion preference. */
@@ -156,10 +161,19 @@ export class HomePage extends FeedbackScreen implements OnInit, OnDestroy {
           this.firstPageAnswered = true;
           this.listEnded = isTheLastPage(this.service, reply, 1);
           this.changes.markForCheck();
+          this.afterFirstPageDrawn();
         },
         error: () => this.firstPageFailed(),
       }),
     );
+  }
+
+  private afterFirstPageDrawn(): void {
+    afterPaint(() => {
+      this.contentDrawn = true;
+      this.changes.markForCheck();
+      this.nav.firstScreenDrawn();
+    });
   }
 
   loadSliderPosts(): void {
@@ -255,6 +269,7 @@ export class HomePage extends FeedbackScreen implements OnInit, OnDestroy {
     this.debugConsole.log('loading error');
     this.presentErrorAlert('Unable to process your request at this time');
     this.changes.markForCheck();
+    this.afterFirstPageDrawn();
   }
 
   private showFeatured(posts: Post[]): void {

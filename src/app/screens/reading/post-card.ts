@@ -54,7 +54,6 @@ export type PictureUrgency = 'lazy' | 'eager' | 'high';
         [id]="titleId"
         [attr.aria-level]="headingLevel === 2 ? null : headingLevel"
         [attr.elementtiming]="urgency === 'high' ? 'first-card-title' : null"
-        [attr.aria-level]="headingLevel === 2 ? null : headingLevel"
         [innerHTML]="post.title | inlineHtml"
       ></h2>
       <p class="post-card-date">{{ date }}</p>
