@@ -18,7 +18,7 @@ function nuvelta_reader_enquiry_fields() {
 			'meta'     => 'nuvelta_reader_speciality',
 			'label'    => __( 'Enquiry type', 'nuvelta-reader' ),
 			'max'      => 100,
-			'sanitize' => 'sanitize_text_field',
+			'sanitize' => 'nuvelta_reader_sanitize_enquiry_type',
 		),
 		'message'        => array(
 			'meta'     => 'nuvelta_reader_message',
@@ -33,6 +33,21 @@ function nuvelta_reader_enquiry_fields() {
 			'sanitize' => 'sanitize_text_field',
 		),
 	);
+}
+
+/**
+ * The enquiry type cleaned as any text field, but with the blanks it starts or ends with kept: the
+ * app's values are fixed labels, one of which ends in a blank, and the site's team filters on them.
+ *
+ * @param string $value The type as sent.
+ * @return string
+ */
+function nuvelta_reader_sanitize_enquiry_type( $value ) {
+	$clean = sanitize_text_field( $value );
+	if ( '' === $clean || ! preg_match( '/^( *).*?( *)$/s', $value, $blanks ) ) {
+		return $clean;
+	}
+	return $blanks[1] . $clean . $blanks[2];
 }
 
 add_action( 'rest_api_init', 'nuvelta_reader_register_enquiry_fields' );

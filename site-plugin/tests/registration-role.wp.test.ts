@@ -195,6 +195,17 @@ describe('enquiry fields on users', () => {
   });
 
   it.each([
+    ['keeps the blank the events type ends in', 'Enquiry for Events ', 'Enquiry for Events '],
+    ['keeps blanks round cleaned text', ' <i>Press</i>  ', ' Press  '],
+    ['drops line breaks and tabs round it', '\tPress\n', 'Press'],
+    ['stores blanks alone as nothing', '   ', ''],
+  ])('store the enquiry type as sent: %s', async (_case, sent, stored) => {
+    const created = await createAsRegistrar({ speciality: sent });
+    const asAdmin = await rest(`wp/v2/users/${created.body.id}?context=edit`, { token: 'admin' });
+    expect(asAdmin.body.speciality).toBe(stored);
+  });
+
+  it.each([
     ['speciality', 'x'.repeat(101)],
     ['message', 'x'.repeat(2001)],
     ['contact_number', '1'.repeat(41)],
