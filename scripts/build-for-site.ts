@@ -1,6 +1,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { standInForPassword } from './password-stand-in';
 import { resolveSettings, settingsDefine } from './settings';
 import { writePolicyIntoBuild } from './write-index';
 
@@ -30,10 +31,11 @@ export interface SiteBuild {
 export function buildForSite(build: SiteBuild): { files: string; log: string } {
   const output = resolve(REPO, build.output);
   const settings = resolveSettings({ ...process.env, ...build.settings }, { production: true });
+  const password = standInForPassword(settings);
   const args = [
     'ng',
     'build',
-    ...settingsDefine(settings),
+    ...settingsDefine(password.settings),
     '--output-path',
     output,
     ...(build.configuration ? ['--configuration', build.configuration] : []),
@@ -49,6 +51,7 @@ export function buildForSite(build: SiteBuild): { files: string; log: string } {
   process.stdout.write(log);
   if (run.status !== 0) throw new Error(`The build for ${settings.apiBase} failed (see above)`);
   const files = builtFiles(output);
+  password.fillIn(files);
   writePolicyIntoBuild(files, settings);
   return { files, log };
 }

@@ -5,6 +5,7 @@
  */
 import { spawnSync } from 'node:child_process';
 import { builtFiles, PRODUCTION_BUILD_ENV } from './build-for-site';
+import { standInForPassword } from './password-stand-in';
 import { releaseWarnings, warningBlock } from './release-warnings';
 import { resolveSettings, SettingsError, settingsDefine } from './settings';
 import { writePolicyIntoBuild } from './write-index';
@@ -31,7 +32,8 @@ if (warnings.length > 0) {
 }
 
 const ngArgs = args.filter((arg) => arg !== '--strict');
-const run = spawnSync('npx', ['ng', 'build', ...settingsDefine(settings), ...ngArgs], {
+const password = standInForPassword(settings);
+const run = spawnSync('npx', ['ng', 'build', ...settingsDefine(password.settings), ...ngArgs], {
   stdio: 'inherit',
   env: { ...process.env, ...PRODUCTION_BUILD_ENV },
 });
@@ -44,4 +46,6 @@ function outputPath(): string {
   const arg = ngArgs[index];
   return arg.includes('=') ? arg.slice(arg.indexOf('=') + 1) : ngArgs[index + 1];
 }
-writePolicyIntoBuild(builtFiles(outputPath()), settings);
+const files = builtFiles(outputPath());
+password.fillIn(files);
+writePolicyIntoBuild(files, settings);

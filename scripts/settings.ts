@@ -58,6 +58,7 @@ const SETTINGS_GLOBAL = 'NG_DEPLOYMENT_SETTINGS';
 /**
  * The `ng build` / `ng serve` arguments that compile these settings in. They live on the command
  * line of one run, never in a shared file, so a second build or server cannot re-point this one.
+ * A production build hands in a stand-in for the registration password (`password-stand-in.ts`).
  */
 export function settingsDefine(settings: DeploymentSettings): string[] {
   return ['--define', `${SETTINGS_GLOBAL}=${JSON.stringify(settings)}`];
