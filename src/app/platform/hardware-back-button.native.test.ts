@@ -1,6 +1,7 @@
 import { App } from '@capacitor/app';
 import { CapacitorHardwareBackButton } from './hardware-back-button.native';
 import { FakeNavStack } from './nav-stack.fake';
+import { FakeSideMenu } from './side-menu.fake';
 
 type Handler = () => Promise<void> | void;
 
@@ -30,12 +31,14 @@ function startBackButton(stack: Array<'splash' | 'home' | 'details'>) {
     exitApp: vi.fn(async () => undefined),
   };
   const events = new EventTarget();
+  const sideMenu = new FakeSideMenu();
   new CapacitorHardwareBackButton(
     nav,
+    sideMenu,
     app as unknown as Pick<typeof App, 'addListener' | 'exitApp'>,
     events,
   ).start();
-  return { nav, app, events };
+  return { nav, app, events, sideMenu };
 }
 
 describe('CapacitorHardwareBackButton', () => {
@@ -51,6 +54,17 @@ describe('CapacitorHardwareBackButton', () => {
     expect(nav.stack).toEqual(['home']);
     expect(app.exitApp).not.toHaveBeenCalled();
   });
+
+  it.each([['home'], ['home', 'details']] as Array<Array<'home' | 'details'>>)(
+    'while the side menu slides in or out, neither pops nor leaves (%s)',
+    async (...stack) => {
+      const { nav, app, events, sideMenu } = startBackButton(stack);
+      sideMenu.moving = true;
+      await pressBack(events);
+      expect(nav.calls).toEqual([]);
+      expect(app.exitApp).not.toHaveBeenCalled();
+    },
+  );
 
   it('leaves the app from a root screen', async () => {
     const { nav, app, events } = startBackButton(['home']);

@@ -5,6 +5,7 @@ import {
   NAVIGATION_BACK_PRIORITY,
 } from './hardware-back-button.port';
 import { NavStack } from './nav-stack.port';
+import { SideMenu } from './side-menu.port';
 
 /**
  * Capacitor's App plugin walks the WebView's history on a press unless someone listens for
@@ -14,6 +15,7 @@ import { NavStack } from './nav-stack.port';
 export class CapacitorHardwareBackButton extends HardwareBackButton {
   constructor(
     private readonly nav: NavStack,
+    private readonly sideMenu: SideMenu,
     private readonly app: Pick<typeof App, 'addListener' | 'exitApp'> = App,
     private readonly events: Pick<EventTarget, 'addEventListener'> = document,
   ) {
@@ -30,6 +32,9 @@ export class CapacitorHardwareBackButton extends HardwareBackButton {
   }
 
   private async goBack(): Promise<void> {
+    // A press while the menu slides in or out: the menu takes no press until it stands, and leaving
+    // the app, or the screen under the menu, is not what the reader meant.
+    if (await this.sideMenu.isMoving()) return;
     if (await this.nav.canGoBack()) await this.nav.pop();
     else await this.app.exitApp();
   }

@@ -1,5 +1,6 @@
 import { BrowserHardwareBackButton } from './hardware-back-button.web';
 import { FakeNavStack } from './nav-stack.fake';
+import { FakeSideMenu } from './side-menu.fake';
 
 type Handler = () => Promise<void> | void;
 
@@ -29,8 +30,10 @@ function startInBrowser(stack: Array<'home' | 'details'>) {
     const winner = bids.reduce((best, bid) => (bid.priority >= best.priority ? bid : best));
     round = Promise.resolve(winner.handler());
   });
+  const sideMenu = new FakeSideMenu();
   new BrowserHardwareBackButton(
     nav,
+    sideMenu,
     {
       history: history as unknown as History,
       addEventListener: browserEvents.addEventListener.bind(browserEvents),
@@ -42,7 +45,7 @@ function startInBrowser(stack: Array<'home' | 'details'>) {
     browserEvents.dispatchEvent(new PopStateEvent('popstate'));
     await round;
   };
-  return { nav, history, entries, openSurfaces, pressBack };
+  return { nav, history, entries, openSurfaces, pressBack, sideMenu };
 }
 
 describe('BrowserHardwareBackButton', () => {
@@ -71,6 +74,14 @@ describe('BrowserHardwareBackButton', () => {
     openSurfaces.push({ priority, close });
     await pressBack();
     expect(close).toHaveBeenCalledTimes(1);
+    expect(nav.calls).toEqual([]);
+    expect(history.go).not.toHaveBeenCalled();
+  });
+
+  it('stays on the screen while the side menu slides in or out', async () => {
+    const { nav, history, pressBack, sideMenu } = startInBrowser(['home']);
+    sideMenu.moving = true;
+    await pressBack();
     expect(nav.calls).toEqual([]);
     expect(history.go).not.toHaveBeenCalled();
   });

@@ -4,6 +4,7 @@ import {
   NAVIGATION_BACK_PRIORITY,
 } from './hardware-back-button.port';
 import { NavStack } from './nav-stack.port';
+import { SideMenu } from './side-menu.port';
 
 /** Marks the history entry the app adds for itself. */
 const GUARD_STATE = { readerBackGuard: true };
@@ -18,6 +19,7 @@ const GUARD_STATE = { readerBackGuard: true };
 export class BrowserHardwareBackButton extends HardwareBackButton {
   constructor(
     private readonly nav: NavStack,
+    private readonly sideMenu: SideMenu,
     private readonly browser: Pick<Window, 'history' | 'addEventListener'> = window,
     private readonly events: Pick<EventTarget, 'addEventListener' | 'dispatchEvent'> = document,
   ) {
@@ -36,6 +38,9 @@ export class BrowserHardwareBackButton extends HardwareBackButton {
   }
 
   private async goBack(): Promise<void> {
+    // A press while the menu slides in or out: the menu takes no press until it stands, and leaving
+    // the app, or the screen under the menu, is not what the reader meant.
+    if (await this.sideMenu.isMoving()) return;
     if (await this.nav.canGoBack()) await this.nav.pop();
     // Past the entry just put back and the app's own: where the reader came from.
     else this.browser.history.go(-2);

@@ -15,4 +15,8 @@ export class IonicSideMenu extends SideMenu {
   close(): void {
     void this.menus.close();
   }
+
+  isMoving(): Promise<boolean> {
+    return this.menus.isAnimating();
+  }
 }

@@ -4,4 +4,6 @@ export abstract class SideMenu {
   abstract toggle(): void;
   /** Closes the menu. */
   abstract close(): void;
+  /** True while the menu slides open or shut, when it is neither open nor closed yet. */
+  abstract isMoving(): Promise<boolean>;
 }

@@ -102,8 +102,8 @@ export function applicationProviders(
       provide: HardwareBackButton,
       useFactory: () =>
         native
-          ? new CapacitorHardwareBackButton(inject(NavStack))
-          : new BrowserHardwareBackButton(inject(NavStack)),
+          ? new CapacitorHardwareBackButton(inject(NavStack), inject(SideMenu))
+          : new BrowserHardwareBackButton(inject(NavStack), inject(SideMenu)),
     },
     provideAppInitializer(() => inject(HardwareBackButton).start()),
     // The tokens must be readable before any screen's first reply handler runs.
