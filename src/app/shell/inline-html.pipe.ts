@@ -1,4 +1,4 @@
-import { Pipe, PipeTransform, signal } from '@angular/core';
+import { ChangeDetectorRef, inject, Pipe, PipeTransform } from '@angular/core';
 import { INLINE_TAGS } from './inline-tags';
 import { renderedHtml } from './rendered-html';
 
@@ -14,13 +14,13 @@ const PARAGRAPH_MARK = /<\/?p>/gi;
 
 type Sanitise = (html: string) => string;
 
-const sanitiser = signal<Sanitise | null>(null);
+let sanitiser: Sanitise | null = null;
 let sanitiserAsked: Promise<void> | undefined;
 
 /** Fetches the sanitiser's code once; offline, marked-up texts stay plain words. */
 function askForSanitiser(): Promise<void> {
   sanitiserAsked ??= import('./inline-html-sanitiser').then(
-    ({ sanitiseInline }) => sanitiser.set(sanitiseInline),
+    ({ sanitiseInline }) => void (sanitiser = sanitiseInline),
     () => undefined,
   );
   return sanitiserAsked;
@@ -39,17 +39,20 @@ function wordsOf(html: string): string {
   return (body.textContent ?? '').replace(/[&<>]/g, (character) => ESCAPED[character]);
 }
 
+/** A text as shown now, and, while it shows as words, when it can be shown formatted. */
+function presented(field: unknown): { shown: string; formatted?: Promise<void> } {
+  const html = renderedHtml(field);
+  if (BARE_INLINE.test(html)) return { shown: html.replace(PARAGRAPH_MARK, '') };
+  if (sanitiser) return { shown: sanitiser(html) };
+  return { shown: wordsOf(html), formatted: askForSanitiser() };
+}
+
 /**
  * The HTML of a title or an excerpt, reduced to inline formatting. Text marked up beyond the bare
  * tags shows as plain words until the sanitiser's code is there, and formatted from then on.
  */
 export function inlineHtml(field: unknown): string {
-  const html = renderedHtml(field);
-  if (BARE_INLINE.test(html)) return html.replace(PARAGRAPH_MARK, '');
-  const sanitise = sanitiser();
-  if (sanitise) return sanitise(html);
-  void askForSanitiser();
-  return wordsOf(html);
+  return presented(field).shown;
 }
 
 /** Resolves once marked-up texts show formatted (or the sanitiser's code could not be fetched). */
@@ -61,20 +64,23 @@ const NOTHING_YET = Symbol('nothing yet');
 
 /**
  * Not pure, so that a text first shown as words is shown again, formatted, once the sanitiser has
- * come; the last answer is kept, so change detection does not redo the work.
+ * come (its screen is told to look again, as the async pipe does); the last answer is kept, so
+ * change detection does not redo the work.
  */
 @Pipe({ name: 'inlineHtml', pure: false })
 export class InlineHtmlPipe implements PipeTransform {
+  private readonly changes = inject(ChangeDetectorRef);
   private lastField: unknown = NOTHING_YET;
   private lastSanitiser: Sanitise | null = null;
   private lastShown = '';
 
   transform(field: unknown): string {
-    const current = sanitiser();
-    if (field !== this.lastField || current !== this.lastSanitiser) {
+    if (field !== this.lastField || sanitiser !== this.lastSanitiser) {
       this.lastField = field;
-      this.lastSanitiser = current;
-      this.lastShown = inlineHtml(field);
+      this.lastSanitiser = sanitiser;
+      const { shown, formatted } = presented(field);
+      this.lastShown = shown;
+      void formatted?.then(() => this.changes.markForCheck());
     }
     return this.lastShown;
   }

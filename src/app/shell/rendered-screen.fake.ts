@@ -87,8 +87,6 @@ export async function renderScreen<T>(screen: Type<T>, options: RenderOptions = 
       add: { providers: [{ provide: ContentService, useValue: options.content }] },
     });
   }
-  // Screens with deferred parts have their templates resolved first.
-  await TestBed.compileComponents();
   const fixture: ComponentFixture<T> = TestBed.createComponent(screen);
   for (const [name, value] of Object.entries(options.inputs ?? {}))
     fixture.componentRef.setInput(name, value);

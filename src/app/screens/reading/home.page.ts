@@ -13,10 +13,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { menuSharp, pause, play, search } from 'ionicons/icons';
@@ -77,10 +73,6 @@ function sameSlides(next: readonly Post[], shown: readonly Post[]): boolean {
     IonTitle,
     IonButton,
     IonContent,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
-    IonRefresher,
-    IonRefresherContent,
     PostCard,
     ListEnd,
     InlineHtmlPipe,
@@ -103,10 +95,11 @@ export class HomePage extends FeedbackScreen implements OnInit, OnDestroy {
   /** The site has said there are no more pages: the trigger stays off for good. */
   listEnded = false;
   /**
-   * Page 1, or its failure, is on screen. Pulling to refresh and paging need their code only from
-   * then on, and the other screens' code is fetched only then, so none of it delays the first cards.
+   * Pulling to refresh and paging stand in the page once their elements' code is there, which is
+   * fetched when page 1, or its failure, is on screen (with the other screens' code), so that none
+   * of it delays the first cards.
    */
-  contentDrawn = false;
+  pullAndPageReady = false;
   /** Until the featured posts answer, their space is held so the list does not jump down. */
   sliderAnswered = false;
   /** The carousel advances by itself; off under the reader's reduced-motion preference. */
@@ -170,9 +163,15 @@ export class HomePage extends FeedbackScreen implements OnInit, OnDestroy {
 
   private afterFirstPageDrawn(): void {
     afterPaint(() => {
-      this.contentDrawn = true;
-      this.changes.markForCheck();
       this.nav.firstScreenDrawn();
+      import('./pull-and-page').then(
+        ({ definePullAndPage }) => {
+          definePullAndPage();
+          this.pullAndPageReady = true;
+          this.changes.markForCheck();
+        },
+        (failure: unknown) => this.debugConsole.log(failure),
+      );
     });
   }
 
