@@ -14,6 +14,7 @@ import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { map, Observable, Subscription } from 'rxjs';
+import { recordList } from '../content/record-list';
 import { Category, Post } from '../content/records';
 import { ContentService } from '../content/content.service';
 import { AppPlatform } from '../platform/app-platform.port';
@@ -113,16 +114,18 @@ export class AppRoot implements AfterViewInit {
     this.subscriptions.push(
       this.service.categories(String(this.pageNo)).subscribe({
         next: (reply) => {
-          // A reply that is no list cannot be paged on; it ends the refresh like a failed one.
-          if (!isCategoryList(reply)) return this.categorySetupFailed();
-          if (reply.length === 0) return this.categorySetupDone();
-          if (sameRecords(reply, previous)) return this.categorySetupFailed();
-          this.newCategories.push(...reply);
+          // A reply that is no list, or holds no record, cannot be paged on; it ends the refresh
+          // like a failed one. Entries that are no records are left out, as in every list.
+          const records = recordList<Category>(reply);
+          if (records === null) return this.categorySetupFailed();
+          if (records.length === 0) return this.categorySetupDone();
+          if (sameRecords(records, previous)) return this.categorySetupFailed();
+          this.newCategories.push(...records);
           const totalPages = this.service.totalPagesOf(reply);
           if (totalPages !== null && this.pageNo >= totalPages) return this.categorySetupDone();
           if (this.pageNo >= MAX_CATEGORY_PAGES) return this.categorySetupFailed();
           this.pageNo++;
-          this.refreshCategories(reply);
+          this.refreshCategories(records);
         },
         error: () => this.categorySetupFailed(),
       }),

@@ -142,9 +142,18 @@ describe('category refresh', () => {
     expect(setUp({ categoriesAll: text }).root.categories).toEqual([]);
   });
 
+  it('leaves out entries that are no records and stores the rest', () => {
+    const { pages, plain, published } = setUp();
+    pages[0].reply.next([SITE[0], null, 'x', SITE[1]]);
+    pages[1].reply.next([]);
+    expect(JSON.parse(plain.read('categoriesAll')!)).toEqual([SITE[0], SITE[1]]);
+    expect(published).toEqual([CATEGORY_SETUP]);
+  });
+
   it.each([
     ['a failed request', (reply: Subject<unknown>) => reply.error(new Error('500'))],
     ['a reply that is no list', (reply: Subject<unknown>) => reply.next({ code: 'oops' })],
+    ['a list of nothing but nulls', (reply: Subject<unknown>) => reply.next([null, null])],
   ])('ends on %s on page 2: nothing stored, no setup event, the cached list kept', (_case, fail) => {
     const cached = [category(1), category(2, 0, 0)];
     const { root, pages, plain, published, debugConsole, answer } = setUp({

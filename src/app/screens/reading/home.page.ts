@@ -19,6 +19,7 @@ import { menuSharp, pause, play, search } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 import type { SwiperContainer } from 'swiper/element';
 import { ContentService } from '../../content/content.service';
+import { recordList } from '../../content/record-list';
 import { Post } from '../../content/records';
 import { DebugConsole } from '../../platform/debug-console.port';
 import { FeedbackSurfaces } from '../../platform/feedback-surfaces.port';
@@ -36,7 +37,6 @@ import { FarOffCards } from './far-off-cards';
 import { isPastTheLastPage, isTheLastPage, ListEnd } from './list-end';
 import { afterPaint, markAfterPaint } from './paint-mark';
 import { PostCard } from './post-card';
-import { postList } from './post-list';
 import { REFRESH_FAILED } from './pull-to-refresh';
 import { postPicture, PostPicture } from './post-picture';
 
@@ -148,7 +148,7 @@ export class HomePage extends FeedbackScreen implements OnInit, OnDestroy {
     this.subscriptions.push(
       (this.headStart.takeLatest() ?? this.service.postAll(String(this.pageNo))).subscribe({
         next: (reply) => {
-          const posts = postList(reply);
+          const posts = recordList<Post>(reply);
           if (!posts) return this.firstPageFailed();
           this.postsList = posts;
           this.firstPageAnswered = true;
@@ -181,7 +181,7 @@ export class HomePage extends FeedbackScreen implements OnInit, OnDestroy {
         this.headStart.takeFeatured() ?? this.service.postByTag(this.config.homeSliderPostsTagId, '1')
       ).subscribe({
         next: (reply) => {
-          const posts = postList(reply);
+          const posts = recordList<Post>(reply);
           if (!posts) return this.sliderFailed();
           this.showFeatured(posts);
         },
@@ -207,7 +207,7 @@ export class HomePage extends FeedbackScreen implements OnInit, OnDestroy {
     this.subscriptions.push(
       this.service.postAll('1').subscribe({
         next: (reply) => {
-          const posts = postList(reply);
+          const posts = recordList<Post>(reply);
           if (posts && generation === this.listGeneration) {
             this.postsList = posts;
             this.pageNo = 1;
@@ -221,7 +221,7 @@ export class HomePage extends FeedbackScreen implements OnInit, OnDestroy {
       }),
       this.service.postByTag(this.config.homeSliderPostsTagId, '1').subscribe({
         next: (reply) => {
-          const posts = postList(reply);
+          const posts = recordList<Post>(reply);
           if (posts && generation === this.listGeneration) this.showFeatured(posts);
           answered(posts !== null);
         },
@@ -241,7 +241,7 @@ export class HomePage extends FeedbackScreen implements OnInit, OnDestroy {
     this.subscriptions.push(
       this.service.postAll(String(pageNo)).subscribe({
         next: (reply) => {
-          const posts = postList(reply);
+          const posts = recordList<Post>(reply);
           trigger.complete();
           if (!posts) return this.debugConsole.log(reply);
           if (generation !== this.listGeneration) return;

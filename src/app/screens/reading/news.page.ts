@@ -11,6 +11,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Subscription } from 'rxjs';
 import { ContentService } from '../../content/content.service';
+import { recordList } from '../../content/record-list';
 import { Post } from '../../content/records';
 import { DebugConsole } from '../../platform/debug-console.port';
 import { FeedbackSurfaces } from '../../platform/feedback-surfaces.port';
@@ -20,7 +21,6 @@ import { decodeCharacterReferences, PlainTextPipe } from '../../shell/plain-text
 import { EndOfListTrigger } from './end-of-list-trigger';
 import { isPastTheLastPage, isTheLastPage, ListEnd } from './list-end';
 import { PostCard } from './post-card';
-import { postList } from './post-list';
 import { REFRESH_FAILED } from './pull-to-refresh';
 
 /** The posts of one category, page after page. */
@@ -90,7 +90,7 @@ export class NewsPage extends FeedbackScreen implements OnInit {
     this.subscriptions.push(
       this.service.postByCategories(this.categoriesSelected, String(this.pageNo)).subscribe({
         next: (reply) => {
-          const posts = postList(reply);
+          const posts = recordList<Post>(reply);
           if (!posts) return this.firstPageFailed();
           this.postsList = posts;
           this.firstPageAnswered = true;
@@ -112,7 +112,7 @@ export class NewsPage extends FeedbackScreen implements OnInit {
       this.service.postByCategories(this.categoriesSelected, '1').subscribe({
         next: (reply) => {
           trigger.complete();
-          const posts = postList(reply);
+          const posts = recordList<Post>(reply);
           if (!posts) return this.showToast(REFRESH_FAILED);
           if (generation !== this.listGeneration) return;
           this.postsList = posts;
@@ -141,7 +141,7 @@ export class NewsPage extends FeedbackScreen implements OnInit {
     this.subscriptions.push(
       this.service.postByCategories(this.categoriesSelected, String(pageNo)).subscribe({
         next: (reply) => {
-          const posts = postList(reply);
+          const posts = recordList<Post>(reply);
           trigger.complete();
           if (!posts) return this.debugConsole.log(reply);
           if (generation !== this.listGeneration) return;

@@ -12,6 +12,7 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Subscription } from 'rxjs';
 import { ContentService } from '../../content/content.service';
+import { recordList } from '../../content/record-list';
 import { Post } from '../../content/records';
 import { DebugConsole } from '../../platform/debug-console.port';
 import { FeedbackSurfaces } from '../../platform/feedback-surfaces.port';
@@ -22,7 +23,6 @@ import { isPastTheLastPage, isTheLastPage, ListEnd } from './list-end';
 import { markAfterPaint } from './paint-mark';
 import { PostCard } from './post-card';
 import { SearchbarNames } from './searchbar-names';
-import { postList } from './post-list';
 
 /** A further page shorter than this is the last one. */
 export const FULL_PAGE = 10;
@@ -107,7 +107,7 @@ export class SearchPage extends FeedbackScreen {
       this.service.postsByQuery(this.query ?? '', String(this.pageNo)).subscribe({
         next: (reply) => {
           if (generation !== this.generation) return;
-          const posts = postList(reply);
+          const posts = recordList<Post>(reply);
           this.firstPageAnswered = true;
           // Not a list: ignored like a failed first page, the previous results stay.
           if (!posts) return this.changes.markForCheck();
@@ -137,7 +137,7 @@ export class SearchPage extends FeedbackScreen {
     this.subscriptions.push(
       this.service.postsByQuery(this.query, String(pageNo)).subscribe({
         next: (reply) => {
-          const posts = generation === this.generation ? postList(reply) : undefined;
+          const posts = generation === this.generation ? recordList<Post>(reply) : undefined;
           if (posts) this.postsList = [...this.postsList, ...posts];
           trigger.complete();
           if (generation !== this.generation) return;
