@@ -453,7 +453,7 @@ test.describe('under faults', () => {
     pageErrors,
   }) => {
     await reachHome(page, appOrigin, control);
-    // Every screen's code is fetched once the first screen stands; give it a moment of idle.
+    // Every screen's code is fetched once the first screen has drawn its content; give it a moment of idle.
     await page.waitForLoadState('networkidle');
     await page.context().setOffline(true);
     try {

@@ -3,9 +3,10 @@
  * a site owner uploads under Plugins → Add New → Upload Plugin. The zip holds one folder,
  * nuvelta-reader/, with the plugin's PHP, its editor script and its README; the tests stay out.
  */
-import { createWriteStream, mkdirSync, readdirSync, statSync } from 'node:fs';
+import { createWriteStream, mkdirSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 import { ZipFile } from 'yazl';
+import { filesUnder } from './files-under';
 
 const root = resolve(__dirname, '..');
 const source = join(root, 'site-plugin');
@@ -20,13 +21,6 @@ const SHIPPED = [
 ];
 // A fixed date, so the same sources always make the same zip.
 const MTIME = new Date('2026-01-01T00:00:00Z');
-
-function filesUnder(dir: string): string[] {
-  return readdirSync(dir).flatMap((name) => {
-    const path = join(dir, name);
-    return statSync(path).isDirectory() ? filesUnder(path) : [path];
-  });
-}
 
 async function main(): Promise<void> {
   const files = filesUnder(source)

@@ -1,21 +1,13 @@
 import { randomBytes } from 'node:crypto';
-import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { readFileSync, writeFileSync } from 'node:fs';
 import type { DeploymentSettings } from '../src/app/shell/deployment-settings.model';
+import { filesUnder } from './files-under';
 
 export interface PasswordStandIn {
   /** The settings to hand the bundler: the password replaced by a random stand-in. */
   readonly settings: DeploymentSettings;
   /** Writes the real password over the stand-in in the built scripts under `folder`. */
   fillIn(folder: string): void;
-}
-
-function scriptsUnder(folder: string): string[] {
-  return readdirSync(folder).flatMap((name) => {
-    const path = join(folder, name);
-    if (statSync(path).isDirectory()) return scriptsUnder(path);
-    return /\.m?js$/.test(name) ? [path] : [];
-  });
 }
 
 /** Text as it must stand between the quotes of a script's string literal to mean itself. */
@@ -39,7 +31,7 @@ export function standInForPassword(settings: DeploymentSettings): PasswordStandI
     settings: { ...settings, registrationPassword: standIn },
     fillIn(folder) {
       let filled = 0;
-      for (const path of scriptsUnder(folder)) {
+      for (const path of filesUnder(folder).filter((file) => /\.m?js$/.test(file))) {
         const script = readFileSync(path, 'utf8');
         if (!script.includes(standIn)) continue;
         const quoted = new RegExp(`(["'\`])${standIn}\\1`, 'g');

@@ -1,6 +1,6 @@
-import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { brotliCompressSync, constants } from 'node:zlib';
+import { filesUnder } from './files-under';
 
 const COMPRESSIBLE = /\.(js|mjs|css|html|json|svg|txt)$/;
 
@@ -10,17 +10,12 @@ const COMPRESSIBLE = /\.(js|mjs|css|html|json|svg|txt)$/;
  * Answers how many files it wrote.
  */
 export function precompress(folder: string): number {
-  let written = 0;
-  for (const name of readdirSync(folder)) {
-    const path = join(folder, name);
-    if (statSync(path).isDirectory()) written += precompress(path);
-    else if (COMPRESSIBLE.test(name)) {
-      const compressed = brotliCompressSync(readFileSync(path), {
-        params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY },
-      });
-      writeFileSync(`${path}.br`, compressed);
-      written += 1;
-    }
+  const texts = filesUnder(folder).filter((path) => COMPRESSIBLE.test(path));
+  for (const path of texts) {
+    const compressed = brotliCompressSync(readFileSync(path), {
+      params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY },
+    });
+    writeFileSync(`${path}.br`, compressed);
   }
-  return written;
+  return texts.length;
 }

@@ -10,10 +10,11 @@
  * Ends with "  N passed" / "  N failed" lines that scripts/test.ts counts.
  */
 import { execSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { buildForSite, builtFiles } from './build-for-site';
+import { filesUnder } from './files-under';
 import { contentSecurityPolicy, contentSecurityPolicyMeta } from './content-security-policy';
 
 const REPO = join(__dirname, '..');
@@ -51,13 +52,6 @@ function check(name: string, problems: string[]): void {
     console.log(`FAIL ${name}`);
     for (const problem of problems) console.log(`     ${problem}`);
   }
-}
-
-function filesUnder(dir: string): string[] {
-  return readdirSync(dir).flatMap((name) => {
-    const path = join(dir, name);
-    return statSync(path).isDirectory() ? filesUnder(path) : [path];
-  });
 }
 
 function productionBuildWithMarkers(): void {
