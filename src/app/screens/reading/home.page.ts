@@ -9,6 +9,7 @@ import {
   OnInit,
   ViewChild,
 } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -33,12 +34,14 @@ import { HomeHeadStart } from '../../shell/home-head-start';
 import { InlineHtmlPipe } from '../../shell/inline-html.pipe';
 import { SOCIAL_PROFILES, SocialProfiles } from '../../shell/social-profiles';
 import { EndOfListTrigger } from './end-of-list-trigger';
+import { ListRoom } from './list-room';
 import { FarOffCards } from './far-off-cards';
 import { isPastTheLastPage, isTheLastPage, ListEnd } from './list-end';
 import { afterPaint, markAfterPaint } from './paint-mark';
 import { PostCard } from './post-card';
 import { REFRESH_FAILED } from './pull-to-refresh';
 import { postPicture, PostPicture } from './post-picture';
+import { ScreenPictureWidth } from './screen-picture-width';
 
 function prefersReducedMotion(): boolean {
   return (
@@ -75,9 +78,11 @@ function sameSlides(next: readonly Post[], shown: readonly Post[]): boolean {
     IonContent,
     PostCard,
     ListEnd,
+    ListRoom,
+    NgTemplateOutlet,
     InlineHtmlPipe,
   ],
-  providers: [ContentService, FarOffCards],
+  providers: [ContentService, FarOffCards, ScreenPictureWidth],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class HomePage extends FeedbackScreen implements OnInit, OnDestroy {
@@ -94,6 +99,8 @@ export class HomePage extends FeedbackScreen implements OnInit, OnDestroy {
   firstPageAnswered = false;
   /** The site has said there are no more pages: the trigger stays off for good. */
   listEnded = false;
+  /** How many pages of newest posts the site has, when it says; the room of those to come is held. */
+  totalPages: number | null = null;
   /**
    * Pulling to refresh and paging stand in the page once their elements' code is there, which is
    * fetched when page 1, or its failure, is on screen (with the other screens' code), so that none
@@ -120,7 +127,12 @@ export class HomePage extends FeedbackScreen implements OnInit, OnDestroy {
   private listGeneration = 0;
 
   private carousel?: SwiperContainer;
+  private carouselStarted?: SwiperContainer;
   private firstSlideMarked = false;
+  /** Settles once home is in view: at once, or when it takes the splash's place. */
+  private shown: Promise<void> = Promise.resolve();
+  /** The first cards have been painted in view; what waited for them may come. */
+  private firstCardsSeen = false;
 
   constructor(
     @Inject(APP_CONFIG) readonly config: AppConfig,
@@ -134,12 +146,14 @@ export class HomePage extends FeedbackScreen implements OnInit, OnDestroy {
     private readonly headStart: HomeHeadStart,
     readonly sideMenu: SideMenu,
     private readonly farOffCards?: FarOffCards,
+    private readonly pictureWidth?: ScreenPictureWidth,
   ) {
     super(surfaces, debugConsole, { toastDuration: 3000, alertTitle: 'Error' });
     performance.mark('home-root');
   }
 
   ngOnInit(): void {
+    this.shown = this.headStart.takeShown() ?? Promise.resolve();
     this.loadPosts();
     this.loadSliderPosts();
   }
@@ -152,6 +166,7 @@ export class HomePage extends FeedbackScreen implements OnInit, OnDestroy {
           if (!posts) return this.firstPageFailed();
           this.postsList = posts;
           this.firstPageAnswered = true;
+          this.totalPages = this.service.totalPagesOf(reply);
           this.listEnded = isTheLastPage(this.service, reply, 1);
           this.changes.markForCheck();
           this.afterFirstPageDrawn();
@@ -161,18 +176,27 @@ export class HomePage extends FeedbackScreen implements OnInit, OnDestroy {
     );
   }
 
+  /**
+   * Everything the first cards need not wait for (the carousel's code, pulling and paging, the
+   * other screens' code) is fetched once they have been painted in view, so that none of it
+   * shares the network or the processor with them.
+   */
   private afterFirstPageDrawn(): void {
-    afterPaint(() => {
-      this.nav.firstScreenDrawn();
-      import('./pull-and-page').then(
-        ({ definePullAndPage }) => {
-          definePullAndPage();
-          this.pullAndPageReady = true;
-          this.changes.markForCheck();
-        },
-        (failure: unknown) => this.debugConsole.log(failure),
-      );
-    });
+    void this.shown.then(() =>
+      afterPaint(() => {
+        this.firstCardsSeen = true;
+        this.nav.firstScreenDrawn();
+        this.startCarousel();
+        import('./pull-and-page').then(
+          ({ definePullAndPage }) => {
+            definePullAndPage();
+            this.pullAndPageReady = true;
+            this.changes.markForCheck();
+          },
+          (failure: unknown) => this.debugConsole.log(failure),
+        );
+      }),
+    );
   }
 
   loadSliderPosts(): void {
@@ -277,8 +301,9 @@ export class HomePage extends FeedbackScreen implements OnInit, OnDestroy {
     if (this.sliderPostsList.length > 0) this.carouselGeneration += 1;
     this.sliderPostsList = posts;
     this.headerPost = posts.at(-1);
-    this.headerPicture = this.headerPost && postPicture(this.headerPost);
-    this.slidePictures = new Map(posts.map((post) => [post, postPicture(post)]));
+    const widest = this.pictureWidth?.widest;
+    this.headerPicture = this.headerPost && postPicture(this.headerPost, widest);
+    this.slidePictures = new Map(posts.map((post) => [post, postPicture(post, widest)]));
     this.changes.markForCheck();
   }
 
@@ -331,12 +356,17 @@ export class HomePage extends FeedbackScreen implements OnInit, OnDestroy {
     const element = ref?.nativeElement;
     if (!element || element === this.carousel) return;
     this.carousel = element;
-    // Until its code arrives, after the first screenful is drawn, the first slide stands still.
-    afterPaint(() =>
-      import('./home-carousel').then(
-        ({ startCarousel }) => startCarousel(element, this.carouselPlaying),
-        (failure: unknown) => this.debugConsole.log(failure),
-      ),
+    if (this.firstCardsSeen) this.startCarousel();
+  }
+
+  /** Until its code arrives, after the first cards are seen, the first slide stands still in its place. */
+  private startCarousel(): void {
+    const element = this.carousel;
+    if (!element || element === this.carouselStarted) return;
+    this.carouselStarted = element;
+    import('./home-carousel').then(
+      ({ startCarousel }) => startCarousel(element, this.carouselPlaying),
+      (failure: unknown) => this.debugConsole.log(failure),
     );
   }
 }
