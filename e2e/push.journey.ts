@@ -42,29 +42,36 @@ test('a plain browser never starts push: no SDK fetched, no plugin, no push line
 });
 
 /**
- * Inside the native shell, as far as the app can tell: Capacitor reports a device and the OneSignal
- * SDK is the stand-in below, which lets the test open a notification naming a post by its number.
+ * Inside the native shell, as far as the app can tell: Capacitor reports a device, the secure
+ * store's calls reach a stand-in of the native side (over local storage), and the OneSignal SDK is
+ * a stand-in that lets the test open a notification naming a post by its number. Kept as text: the
+ * page runs it before any of the app's own script.
  */
-const ON_A_PHONE = () => {
-  (window as unknown as { CapacitorCustomPlatform: unknown }).CapacitorCustomPlatform = {
-    name: 'android',
-    plugins: {},
+const ON_A_PHONE = `
+  window.CapacitorCustomPlatform = { name: 'android', plugins: {} };
+  const vault = ['internalGetItem', 'internalSetItem', 'internalRemoveItem', 'internalGetPrefixedKeys'];
+  window.Capacitor = {
+    PluginHeaders: [{ name: 'SecureStorage', methods: vault.map((name) => ({ name, rtype: 'promise' })) }],
+    nativePromise: async (_plugin, method, options) => {
+      if (method === 'internalGetItem') return { data: localStorage.getItem(options.prefixedKey) };
+      if (method === 'internalSetItem') return void localStorage.setItem(options.prefixedKey, options.data);
+      if (method === 'internalRemoveItem') return void localStorage.removeItem(options.prefixedKey);
+      return { keys: [] };
+    },
   };
-  type Click = (event: unknown) => void;
-  (window as unknown as { plugins: unknown }).plugins = {
+  window.plugins = {
     OneSignal: {
       initialize: () => undefined,
       Notifications: {
-        addEventListener: (type: string, listener: Click) => {
-          if (type !== 'click') return;
-          (window as unknown as { openNotification: (postId: number) => void }).openNotification = (postId) =>
-            listener({ notification: { additionalData: { post_id: postId } } });
+        addEventListener: (type, listener) => {
+          if (type === 'click')
+            window.openNotification = (postId) => listener({ notification: { additionalData: { post_id: postId } } });
         },
         requestPermission: async () => true,
       },
     },
   };
-};
+`;
 
 test.describe('a notification opened during the splash', () => {
   const cachedCategories = JSON.stringify([{ id: 1, name: 'News', parent: 0, count: 4 }]);
@@ -91,9 +98,9 @@ test.describe('a notification opened during the splash', () => {
       // The first launch's splash waits for the categories; slow ones keep it up long enough.
       await control.call('latency', { route: 'GET wp/v2/categories', ms: 3000 });
       await page.addInitScript(ON_A_PHONE);
-      await page.addInitScript((entries) => {
-        for (const [key, text] of Object.entries(entries)) localStorage.setItem(key, text);
-      }, stored);
+      await page.addInitScript(
+        `for (const [key, text] of Object.entries(${JSON.stringify(stored)})) localStorage.setItem(key, text);`,
+      );
       const started = Date.now();
       await page.goto(appOrigin);
       await page.waitForFunction(() => 'openNotification' in window);
@@ -112,14 +119,20 @@ test.describe('a notification opened during the splash', () => {
       await expect(page.locator('page-details h1').first()).toContainText(
         post.title.rendered.replace(/&#8217;/g, '\u2019').replace(/&amp;/g, '&'),
       );
-      expect(await page.evaluate(() => document.querySelector('ion-nav')!.lastElementChild!.localName)).toBe(
-        'page-details',
-      );
+      const onTop = () =>
+        page.evaluate(async () => {
+          const nav = document.querySelector('ion-nav') as unknown as {
+            getActive(): Promise<{ element?: HTMLElement } | undefined>;
+          };
+          return (await nav.getActive())?.element?.localName;
+        });
+      expect(await onTop()).toBe('page-details');
 
       // Back from the article lands on the screen the splash handed over to.
       await page.locator('page-details').getByRole('button', { name: /back/i }).click();
       await expect(page.locator('page-details')).toHaveCount(0);
       await expect(page.locator(beneath)).toBeVisible();
+      expect(await onTop()).toBe(beneath);
       expect(pageErrors).toEqual([]);
     });
   }

@@ -8,9 +8,7 @@ import { CATEGORY_SETUP, CATEGORY_SETUP_FAILED } from './category-events';
 import { Events } from './events';
 import { HomeHeadStart } from './home-head-start';
 import { isReturningReader } from './returning-reader';
-
-/** How long the splash stays when the categories are already known from an earlier launch. */
-export const CACHED_SPLASH_MS = 2000;
+import { CACHED_SPLASH_MS } from './splash-wait';
 
 /**
  * Holds the reader until the categories are known, then hands over: to the home screen for a reader
