@@ -3,7 +3,8 @@ import { deploymentSettings } from './deployment-settings';
 import { sendHomeRequestsAhead } from './home-requests-ahead';
 
 // The first module the app's script runs: nothing of the framework has been evaluated yet.
-sendHomeRequestsAhead(new BrowserKeyValueStore(), {
-  apiBase: deploymentSettings.apiBase,
-  homeSliderTagId: deploymentSettings.homeSliderPostsTagId,
-});
+sendHomeRequestsAhead(
+  new BrowserKeyValueStore(),
+  { apiBase: deploymentSettings.apiBase, homeSliderTagId: deploymentSettings.homeSliderPostsTagId },
+  () => import('../screens/reading/home.page'),
+);

@@ -6,6 +6,16 @@ import { Directive, ElementRef, inject, Input, OnDestroy, OnInit } from '@angula
  */
 const ESTIMATE_MARGIN = 1.1;
 
+/** What a list's room is fitted to, kept with the list: a room made anew with each page goes on from it. */
+interface HeldEnd {
+  /** The height of page 1, the room held when the site does not say how many pages there are. */
+  readonly onePage: number;
+  /** Where the list will end, estimated from page 1 and the page count; null without a count. */
+  readonly target: number | null;
+}
+
+const heldEnds = new WeakMap<HTMLElement, HeldEnd>();
+
 /**
  * The room of the pages still to come, held below a list that pages at its end, so that what
  * follows the list stands where it will stand once every page is in: an appended page fills room
@@ -22,8 +32,6 @@ export class ListRoom implements OnInit, OnDestroy {
 
   private readonly room: HTMLElement = inject(ElementRef).nativeElement;
   private observer?: ResizeObserver;
-  private target: number | null = null;
-  private onePage = 0;
 
   ngOnInit(): void {
     if (typeof ResizeObserver !== 'function') return;
@@ -38,11 +46,13 @@ export class ListRoom implements OnInit, OnDestroy {
   private fit(): void {
     const listed = this.appListRoom.getBoundingClientRect().height;
     if (listed <= 0) return;
-    if (this.onePage === 0) {
-      this.onePage = listed;
-      if (this.pages !== null && this.pages > 1) this.target = listed * this.pages * ESTIMATE_MARGIN;
+    let end = heldEnds.get(this.appListRoom);
+    if (!end) {
+      const pages = this.pages !== null && this.pages > 1 ? this.pages : null;
+      end = { onePage: listed, target: pages === null ? null : listed * pages * ESTIMATE_MARGIN };
+      heldEnds.set(this.appListRoom, end);
     }
-    const room = this.target === null ? this.onePage : Math.max(this.onePage, this.target - listed);
+    const room = end.target === null ? end.onePage : Math.max(end.onePage, end.target - listed);
     this.room.style.height = `${Math.round(room)}px`;
   }
 }
