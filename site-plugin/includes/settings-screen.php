@@ -203,7 +203,8 @@ function nuvelta_reader_site_check() {
 			'text' => sprintf( __( 'The last notification failed: %s', 'nuvelta-reader' ), $push_error ),
 		);
 	}
-	return $checks;
+	$checks[] = nuvelta_reader_text_budget_check();
+	return array_values( array_filter( $checks ) );
 }
 
 /**
