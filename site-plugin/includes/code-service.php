@@ -326,27 +326,38 @@ function nuvelta_reader_code_account_past_jwt( $result, $server, $request ) {
 	return $result;
 }
 
-add_filter( 'rest_request_after_callbacks', 'nuvelta_reader_code_reply_headers', 10, 3 );
+add_filter( 'rest_request_after_callbacks', 'nuvelta_reader_code_wait_reply', 10, 2 );
+
+/**
+ * Gives a refusal for waiting, wherever it came from, the protocol's shape.
+ *
+ * @param mixed $response The reply.
+ * @param array $handler  The route handler WordPress matched.
+ * @return mixed
+ */
+function nuvelta_reader_code_wait_reply( $response, $handler ) {
+	if ( ! in_array( $handler['callback'] ?? null, nuvelta_reader_code_callbacks(), true ) || ! is_wp_error( $response ) || 'too_many_requests' !== $response->get_error_code() ) {
+		return $response;
+	}
+	return nuvelta_reader_too_many_requests( (int) ( $response->get_error_data()['retryAfterSeconds'] ?? 1 ) );
+}
+
+add_filter( 'rest_pre_serve_request', 'nuvelta_reader_code_no_store', 10, 3 );
 
 /**
  * Every reply of the code service is private to its caller (it may hold a phone number or a
- * token), so no cache keeps it; a refusal for waiting takes the protocol's shape.
+ * token), so no cache keeps it: also an `_envelope` reply, whose own headers travel in its body.
  *
- * @param mixed           $response The reply.
- * @param array           $handler  The route handler WordPress matched.
- * @param WP_REST_Request $request  The request.
- * @return mixed
+ * @param bool             $served  Whether an earlier filter has served the reply.
+ * @param WP_HTTP_Response $result  The reply.
+ * @param WP_REST_Request  $request The request, carrying the handler WordPress matched.
+ * @return bool
  */
-function nuvelta_reader_code_reply_headers( $response, $handler, $request ) {
-	if ( ! in_array( $handler['callback'] ?? null, nuvelta_reader_code_callbacks(), true ) ) {
-		return $response;
+function nuvelta_reader_code_no_store( $served, $result, $request ) {
+	if ( in_array( $request->get_attributes()['callback'] ?? null, nuvelta_reader_code_callbacks(), true ) ) {
+		rest_get_server()->send_header( 'Cache-Control', 'no-store' );
 	}
-	if ( is_wp_error( $response ) && 'too_many_requests' === $response->get_error_code() ) {
-		$response = nuvelta_reader_too_many_requests( (int) ( $response->get_error_data()['retryAfterSeconds'] ?? 1 ) );
-	}
-	$response = is_wp_error( $response ) ? rest_convert_error_to_response( $response ) : rest_ensure_response( $response );
-	$response->header( 'Cache-Control', 'no-store' );
-	return $response;
+	return $served;
 }
 
 /**
