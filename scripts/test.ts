@@ -13,7 +13,7 @@ interface Suite {
 }
 
 const suites: Suite[] = [
-  { name: 'lint', command: 'npx ng lint' },
+  { name: 'lint', command: 'npx tsx scripts/lint.ts' },
   { name: 'unit', command: 'npx ng test' },
   { name: 'timezones', command: 'npx tsx scripts/test-timezones.ts' },
   { name: 'demo-site', command: 'npx vitest run --config vitest.node.config.ts' },
