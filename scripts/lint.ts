@@ -14,7 +14,27 @@ interface Check {
   readonly install?: string;
 }
 
+// Every TypeScript project of the repository: a new folder of TypeScript gets its tsconfig.json and a
+// line here.
+const typeScriptProjects = [
+  'tsconfig.app.json',
+  'tsconfig.spec.json',
+  'tsconfig.node.json',
+  'demo-site',
+  'scripts',
+  'e2e',
+  'bench',
+  'bench/blank',
+  'load',
+  'site-plugin/tests',
+];
+
 const checks: Check[] = [
+  ...typeScriptProjects.map((project) => ({
+    name: `tsc ${project}`,
+    command: 'npx',
+    args: ['tsc', '--noEmit', '-p', project],
+  })),
   { name: 'eslint', command: 'npx', args: ['ng', 'lint'] },
   { name: 'prettier', command: 'npx', args: ['prettier', '--check', '.'] },
   // The companion plugin's PHP, by the ruleset phpcs.xml.dist at the repository root.
