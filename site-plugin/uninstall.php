@@ -37,13 +37,11 @@ foreach ( $nuvelta_reader_options as $nuvelta_reader_option ) {
 
 // Transients have no listing function; their options share the plugin's prefix. Deleting each
 // through delete_transient() keeps a persistent object cache in step.
-// phpcs:ignore WordPress.DB.DirectDatabaseQuery -- one read at uninstall.
 $nuvelta_reader_transients = $wpdb->get_col( $wpdb->prepare( "SELECT option_name FROM {$wpdb->options} WHERE option_name LIKE %s", $wpdb->esc_like( '_transient_nuvelta_reader_' ) . '%' ) );
 foreach ( $nuvelta_reader_transients as $nuvelta_reader_transient ) {
 	delete_transient( substr( $nuvelta_reader_transient, strlen( '_transient_' ) ) );
 }
 
-// phpcs:ignore WordPress.DB.DirectDatabaseQuery, WordPress.DB.PreparedSQL.InterpolatedNotPrepared -- the plugin's own table, named from the site's prefix.
 $wpdb->query( 'DROP TABLE IF EXISTS ' . nuvelta_reader_limits_table() );
 wp_clear_scheduled_hook( NUVELTA_READER_LIMITS_PRUNE_EVENT );
 

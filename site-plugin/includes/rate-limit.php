@@ -68,7 +68,6 @@ add_action( NUVELTA_READER_LIMITS_PRUNE_EVENT, 'nuvelta_reader_prune_limits' );
  */
 function nuvelta_reader_prune_limits() {
 	global $wpdb;
-	// phpcs:ignore WordPress.DB.DirectDatabaseQuery, WordPress.DB.PreparedSQL.NotPrepared -- the plugin's own table; nothing to cache.
 	$wpdb->query( $wpdb->prepare( 'DELETE FROM ' . nuvelta_reader_limits_table() . ' WHERE expires <= %d', nuvelta_reader_now() ) );
 }
 
@@ -89,7 +88,7 @@ function nuvelta_reader_rate_take( $bucket, $key, $max, $window ) {
 	$end  = $now + $window;
 	// LAST_INSERT_ID(expr) hands this connection the count the statement itself wrote. The
 	// assignments run in order, so `hits` and `started` still see the old `expires`.
-	// phpcs:disable WordPress.DB.DirectDatabaseQuery, WordPress.DB.PreparedSQL.NotPrepared -- an atomic counter has no WordPress function.
+	// Direct SQL: WordPress has no function for an atomic counter.
 	$written = $wpdb->query(
 		$wpdb->prepare(
 			'INSERT INTO ' . nuvelta_reader_limits_table() . ' (name, started, expires, hits) VALUES (%s, %d, %d, LAST_INSERT_ID(1))
@@ -109,7 +108,6 @@ function nuvelta_reader_rate_take( $bucket, $key, $max, $window ) {
 	);
 	$hits    = false === $written ? PHP_INT_MAX : (int) $wpdb->get_var( 'SELECT LAST_INSERT_ID()' );
 	$expires = (int) $wpdb->get_var( $wpdb->prepare( 'SELECT expires FROM ' . nuvelta_reader_limits_table() . ' WHERE name = %s', $name ) );
-	// phpcs:enable
 	$hold = array(
 		'taken'   => true,
 		'wait'    => 0,
@@ -138,7 +136,6 @@ function nuvelta_reader_rate_give_back( $hold ) {
 	if ( ! $hold['taken'] ) {
 		return;
 	}
-	// phpcs:ignore WordPress.DB.DirectDatabaseQuery, WordPress.DB.PreparedSQL.NotPrepared -- see nuvelta_reader_rate_take().
 	$wpdb->query( $wpdb->prepare( 'UPDATE ' . nuvelta_reader_limits_table() . ' SET hits = hits - 1 WHERE name = %s AND expires = %d AND hits > 0', $hold['name'], $hold['expires'] ) );
 }
 
@@ -154,7 +151,6 @@ function nuvelta_reader_rate_give_back( $hold ) {
 function nuvelta_reader_rate_wait( $bucket, $key, $max ) {
 	global $wpdb;
 	$now = nuvelta_reader_now();
-	// phpcs:ignore WordPress.DB.DirectDatabaseQuery, WordPress.DB.PreparedSQL.NotPrepared -- see nuvelta_reader_rate_take().
 	$row = $wpdb->get_row( $wpdb->prepare( 'SELECT hits, expires FROM ' . nuvelta_reader_limits_table() . ' WHERE name = %s', nuvelta_reader_rate_name( $bucket, $key ) ) );
 	if ( null === $row || (int) $row->expires <= $now || (int) $row->hits < $max ) {
 		return 0;

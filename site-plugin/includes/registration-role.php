@@ -178,7 +178,6 @@ function nuvelta_reader_registrar_gate( $response, $handler, $request ) {
 	$view   = 'view' === ( $request->get_param( 'context' ) ?? 'view' );
 
 	// Refusals in WordPress's own codes and wording, so they come translated with WordPress itself.
-	// phpcs:disable WordPress.WP.I18n.MissingArgDomain
 	switch ( $method ) {
 		case 'create_item':
 			// Without the roles the request names, WordPress gives the site's default role.
@@ -203,7 +202,6 @@ function nuvelta_reader_registrar_gate( $response, $handler, $request ) {
 		default:
 			return new WP_Error( 'rest_forbidden_context', __( 'Sorry, you are not allowed to list users.' ), $status );
 	}
-	// phpcs:enable
 }
 
 /**

@@ -81,11 +81,11 @@ async function send(path: string, actor: Actor, init: { method?: string; json?: 
     body: init.json === undefined ? undefined : JSON.stringify(init.json),
   });
   const text = await reply.text();
-  let body: any = text;
+  let body: { id?: number; code?: string } = {};
   try {
-    body = JSON.parse(text);
+    body = JSON.parse(text) as typeof body;
   } catch {
-    // Not JSON: the text itself.
+    // Not JSON (a dashboard page): no fields to read.
   }
   return { status: reply.status, body };
 }

@@ -33,7 +33,8 @@ async function create(
     headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json', ...address },
     body: JSON.stringify(body),
   });
-  const json = await reply.json();
+  // A user on success, a WordPress error otherwise.
+  const json = (await reply.json()) as { id: number; code?: string };
   if (reply.status === 201) made.push(json.id);
   return { status: reply.status, headers: reply.headers, body: json };
 }
