@@ -129,6 +129,7 @@ describe('users the registration account makes are subscribers by any route', ()
   });
 
   it('through the batch route', async () => {
+    // WordPress 6.1 takes no users in a batch; a version that does must still make subscribers.
     for (const role of ASKED_FOR) {
       const asked = newReader(role);
       await send('/wp-json/batch/v1', byToken, {
