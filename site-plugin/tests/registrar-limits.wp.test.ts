@@ -6,6 +6,7 @@ import {
   fromNewAddress,
   moveClock,
   rest,
+  signInToAdmin,
   siteUrl,
   tokenFor,
   uniqueName,
@@ -69,6 +70,35 @@ describe('the hourly creation limit', () => {
 
     await moveClock(3601);
     expect((await create('/wp-json/wp/v2/users', address)).status).toBe(201);
+  });
+
+  it("holds on the dashboard's Add New User screen as on the users route", async () => {
+    const address = fromNewAddress();
+    for (let i = 0; i < 10; i++) expect((await create('/wp-json/wp/v2/users', address)).status).toBe(201);
+    const cookie = await signInToAdmin(registrar.username, registrar.password);
+    const form = await (
+      await fetch(`${siteUrl}/wp-admin/user-new.php`, { headers: { Cookie: cookie } })
+    ).text();
+    const asked = newReader();
+    const reply = await fetch(`${siteUrl}/wp-admin/user-new.php`, {
+      method: 'POST',
+      redirect: 'manual',
+      headers: { Cookie: cookie, 'Content-Type': 'application/x-www-form-urlencoded', ...address },
+      body: new URLSearchParams({
+        action: 'createuser',
+        '_wpnonce_create-user': /name="_wpnonce_create-user" value="([0-9a-f]+)"/.exec(form)?.[1] ?? '',
+        user_login: asked.username,
+        email: asked.email,
+        pass1: asked.password,
+        pass2: asked.password,
+        pw_weak: 'on',
+      }).toString(),
+    });
+    expect(reply.status).toBe(200);
+    const found = await rest<unknown[]>(`wp/v2/users?context=edit&search=${asked.username}`, {
+      token: 'admin',
+    });
+    expect(found.body).toEqual([]);
   });
 
   it('does not count creations WordPress refuses, such as a taken e-mail address', async () => {
