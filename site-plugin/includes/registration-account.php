@@ -114,7 +114,6 @@ function nuvelta_reader_render_registration_account() {
 	$holders = array_filter( get_users( array( 'role' => NUVELTA_READER_REGISTRAR_ROLE ) ), 'nuvelta_reader_is_registrar' );
 	echo '<p>' . esc_html__( 'The app signs readers up through one account whose password is built into every copy of the app. That account may only create readers (the “App registrar” role), so a password read out of the app opens nothing else.', 'nuvelta-reader' ) . '</p>';
 	if ( $holders ) {
-		$holder = reset( $holders );
 		echo '<p>' . esc_html(
 			sprintf(
 				/* translators: %s: user names. */
@@ -122,13 +121,15 @@ function nuvelta_reader_render_registration_account() {
 				implode( ', ', wp_list_pluck( $holders, 'user_login' ) )
 			)
 		) . '</p>';
-		echo '<form action="' . esc_url( admin_url( 'admin-post.php' ) ) . '" method="post">';
-		echo '<input type="hidden" name="action" value="nuvelta_reader_create_registrar" />';
-		echo '<input type="hidden" name="renew" value="' . esc_attr( (string) $holder->ID ) . '" />';
-		wp_nonce_field( 'nuvelta_reader_create_registrar' );
-		/* translators: %s: user name. */
-		submit_button( sprintf( __( 'Make a new password for “%s”', 'nuvelta-reader' ), $holder->user_login ), 'secondary', 'submit', false );
-		echo '</form>';
+		foreach ( $holders as $holder ) {
+			echo '<form action="' . esc_url( admin_url( 'admin-post.php' ) ) . '" method="post" class="nuvelta-reader-renew">';
+			echo '<input type="hidden" name="action" value="nuvelta_reader_create_registrar" />';
+			echo '<input type="hidden" name="renew" value="' . esc_attr( (string) $holder->ID ) . '" />';
+			wp_nonce_field( 'nuvelta_reader_create_registrar' );
+			/* translators: %s: user name. */
+			submit_button( sprintf( __( 'Make a new password for “%s”', 'nuvelta-reader' ), $holder->user_login ), 'secondary', 'submit', false );
+			echo '</form>';
+		}
 		return;
 	}
 	echo '<form action="' . esc_url( admin_url( 'admin-post.php' ) ) . '" method="post">';

@@ -335,6 +335,7 @@ function nuvelta_reader_render_settings_style() {
 		. '.nuvelta-reader-settings form:has(#nuvelta_reader_sms_provider option:not([value="twilio"]):checked) .nuvelta-reader-twilio{display:none}'
 		. '.nuvelta-reader-advanced{margin:1em 0}.nuvelta-reader-advanced summary{cursor:pointer;font-weight:600}'
 		. '.nuvelta-reader-build-lines{max-width:48em;padding:8px 12px;background:#f6f7f7;border:1px solid #c3c4c7;user-select:all;white-space:pre-wrap;word-break:break-all}'
+		. '.nuvelta-reader-renew{display:inline-block;margin:0 8px 8px 0}'
 		. '.nuvelta-reader-push-log td,.nuvelta-reader-push-log th{vertical-align:top}'
 		. '</style>';
 }
