@@ -245,7 +245,7 @@ function nuvelta_reader_site_check() {
 	if ( 'nuvelta-reader' === $status['push']['sender'] && ! $status['push']['launchUrlReadable'] ) {
 		$checks[] = array(
 			'ok'   => false,
-			'text' => __( 'Older app builds cannot read the post number from the launch address (it needs a “.com” root); newer builds use the post number sent alongside. Set a launch address root if older builds are still in use.', 'nuvelta-reader' ),
+			'text' => __( 'Older app builds cannot read the post number from a notification’s web address, which would have to end in “.com”; newer builds read the post number sent alongside. Only if older builds are still in use: fill in “Web address in notifications” under Advanced settings.', 'nuvelta-reader' ),
 		);
 	}
 	$last = nuvelta_reader_push_log( 1 )[0] ?? null;
