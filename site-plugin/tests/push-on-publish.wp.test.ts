@@ -248,6 +248,64 @@ describe('what became of a notification', () => {
   });
 });
 
+describe('the classic editing screen', () => {
+  let cookie: string;
+  const screenOf = (id: number, extra = '') =>
+    adminPage(`post.php?post=${id}&action=edit&classic=1${extra}`, cookie);
+  const field = (page: string, name: string) =>
+    new RegExp(`name="${name}" value="([^"]*)"`).exec(page)?.[1] ?? '';
+
+  beforeAll(async () => {
+    cookie = await signInToAdmin();
+  });
+
+  it('offers the opt-out, then says after the publish what became of the notification', async () => {
+    push.reply = { status: 200, body: { id: 'n-classic', recipients: 4 } };
+    const id = await createPost({ title: 'Classic publish', status: 'draft' });
+    const before = await screenOf(id);
+    expect(before).toContain('Do not notify app readers when this post is published');
+
+    const published = await fetch(`${siteUrl}/wp-admin/post.php`, {
+      method: 'POST',
+      redirect: 'manual',
+      headers: { Cookie: cookie, 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({
+        action: 'editpost',
+        originalaction: 'editpost',
+        post_ID: String(id),
+        post_type: 'post',
+        post_title: 'Classic publish',
+        content: 'Body',
+        hidden_post_status: 'draft',
+        visibility: 'public',
+        publish: 'Publish',
+        _wpnonce: /id="_wpnonce" name="_wpnonce" value="([0-9a-f]{10})"/.exec(before)?.[1] ?? '',
+        nuvelta_reader_push_nonce: field(before, 'nuvelta_reader_push_nonce'),
+      }).toString(),
+    });
+    expect(published.status).toBe(302);
+    expect(published.headers.get('location')).toContain('message=6');
+
+    const after = await screenOf(id, '&message=6');
+    const said = 'App readers were notified of this post: the push service counted 4 phones.';
+    expect(after).toMatch(
+      new RegExp(`class="notice notice-success[^"]*nuvelta-reader-push-notice"><p>${said}`),
+    );
+    expect(after).toMatch(new RegExp(`id="nuvelta-reader-push"[^]*?<p>${said}</p>`));
+    expect(after).not.toContain('name="nuvelta_reader_push_opt_out"');
+    expect(sentFor(id)).toHaveLength(1);
+  });
+
+  it('says notifications are off instead of offering the opt-out while push is not set up', async () => {
+    await updateSettings({ nuvelta_reader_onesignal_app_id: '' });
+    const page = await screenOf(await createPost({ status: 'draft' }));
+    expect(page).toMatch(
+      /id="nuvelta-reader-push"[^]*?App readers were not notified: notifications are not set up/,
+    );
+    expect(page).not.toContain('name="nuvelta_reader_push_opt_out"');
+  });
+});
+
 describe('the launch address', () => {
   it('opens the post when followed in a browser', async () => {
     const id = await createPost({ status: 'publish' });
