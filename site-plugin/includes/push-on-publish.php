@@ -123,9 +123,9 @@ function nuvelta_reader_push_on_publish( $post_id, $post, $update, $post_before 
 /**
  * Keeps what became of a post's notification.
  *
- * @param int    $post_id    The post.
- * @param string $state      One of sending, sent, failed, not_set_up, opted_out, other_sender.
- * @param array  $details    For sent: recipients (int|null); for failed: reason.
+ * @param int    $post_id The post.
+ * @param string $state   One of sending, sent, failed, not_set_up, opted_out, other_sender.
+ * @param array  $details For sent: recipients (int|null); for failed: reason.
  */
 function nuvelta_reader_push_record( $post_id, $state, $details = array() ) {
 	update_post_meta(

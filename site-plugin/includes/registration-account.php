@@ -36,7 +36,9 @@ function nuvelta_reader_create_registrar_account() {
 		$user_id = $renew->ID;
 	} else {
 		$login = NUVELTA_READER_REGISTRAR_LOGIN;
-		for ( $n = 2; username_exists( $login ); $n++ ) {
+		$n     = 1;
+		while ( username_exists( $login ) ) {
+			++$n;
 			$login = NUVELTA_READER_REGISTRAR_LOGIN . '-' . $n;
 		}
 		$user_id = wp_insert_user(

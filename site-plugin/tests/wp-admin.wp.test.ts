@@ -110,7 +110,7 @@ describe.skipIf(!chromiumPath)('wp-admin in a browser', () => {
       await expect(page.getByText('Settings saved.')).toHaveCount(1);
       await expect(sid).toBeVisible();
       await page.locator('summary', { hasText: 'Advanced settings' }).click();
-      await page.evaluate(() => window.scrollTo(0, 0));
+      await page.evaluate('window.scrollTo(0, 0)');
       await page.screenshot({ path: `${SHOTS}/settings-screen-twilio.png`, fullPage: true });
     });
   }, 120_000);
