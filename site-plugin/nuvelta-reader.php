@@ -8,6 +8,7 @@
  * Author:            Nuvelta
  * License:           GPL-2.0-or-later
  * Text Domain:       nuvelta-reader
+ * Domain Path:       /languages
  *
  * @package nuvelta-reader
  */
@@ -35,6 +36,7 @@ foreach (
 		'enquiry-fields',
 		'registration-role',
 		'reader-privacy',
+		'registration-account',
 		'push-service',
 		'push-onesignal',
 		'push-on-publish',

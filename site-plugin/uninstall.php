@@ -27,6 +27,7 @@ $nuvelta_reader_options = array_merge(
 	array(
 		'nuvelta_reader_development_last_code',
 		'nuvelta_reader_push_last_error',
+		'nuvelta_reader_welcome',
 		NUVELTA_READER_TEXTS_REACHED_OPTION,
 		NUVELTA_READER_LIMITS_SCHEMA_OPTION,
 	)

@@ -74,21 +74,21 @@ function nuvelta_reader_register_limit_settings() {
 	}
 }
 
-// After the screen's own sections, so the limits come last.
+// After the screen's own fields, so the limits come last among its advanced settings.
 add_action( 'admin_init', 'nuvelta_reader_add_limit_fields', 20 );
 
 /**
- * Adds the limits to Settings → Nuvelta Reader.
+ * Adds the limits to the advanced settings of Settings → Nuvelta Reader: the defaults suit most
+ * sites, and a site owner changes them when the site check or readers say so.
  */
 function nuvelta_reader_add_limit_fields() {
-	add_settings_section( 'nuvelta_reader_limits', __( 'Limits', 'nuvelta-reader' ), '__return_false', 'nuvelta-reader' );
 	foreach ( nuvelta_reader_limit_settings() as $name => $setting ) {
 		add_settings_field(
 			$name,
 			$setting['label'],
 			'nuvelta_reader_render_limit_field',
 			'nuvelta-reader',
-			'nuvelta_reader_limits',
+			'nuvelta_reader_advanced',
 			array(
 				'label_for' => $name,
 				'name'      => $name,

@@ -40,7 +40,7 @@ function nuvelta_reader_text_budget_check() {
 		'ok'   => false,
 		'text' => sprintf(
 			/* translators: 1: the number of texts, 2: date and time. */
-			__( 'The site reached its cap of %1$d texts an hour at %2$s, and phone sign-in refused codes until the hour was over. If readers were asking then, raise “Texts an hour, whole site” under Limits.', 'nuvelta-reader' ),
+			__( 'The site reached its cap of %1$d texts an hour at %2$s, and phone sign-in refused codes until the hour was over. If readers were asking then, raise “Texts an hour, whole site” under Advanced settings.', 'nuvelta-reader' ),
 			nuvelta_reader_limit( 'nuvelta_reader_texts_per_hour' ),
 			wp_date( get_option( 'date_format' ) . ' ' . get_option( 'time_format' ), $reached )
 		),
