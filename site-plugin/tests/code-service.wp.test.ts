@@ -247,7 +247,7 @@ describe('otp/v1/start', () => {
 
       const page = await adminPage('options-general.php?page=nuvelta-reader', await signInToAdmin());
       expect(page).toContain('The site reached its cap of 3 texts an hour at');
-      expect(page).toContain('Texts an hour, whole site');
+      expect(page).toMatch(/<input type="number"[^>]*name="nuvelta_reader_texts_per_hour" value="3"/);
     } finally {
       await updateSettings({ nuvelta_reader_texts_per_hour: 300 });
     }
