@@ -47,10 +47,21 @@ function isPastTheLastPage(failure: unknown): boolean {
   );
 }
 
+/** True when a page holds the very posts of the page before it. */
+function repeats(page: readonly Post[], before: readonly Post[]): boolean {
+  return (
+    page.length > 0 &&
+    page.length === before.length &&
+    page.every((post, index) => post.id === before[index].id)
+  );
+}
+
 /**
  * Endless paging of one list of posts: the first page replaces the list, each further page is
  * appended, and a failed page is skipped, never asked for again. The list ends where the site says
- * it does, by its page count or by refusing a page past the last one.
+ * it does, by its page count or by refusing a page past the last one, and where a page brings the
+ * posts of the page before it: a site or a cache in front of it that ignores the page number would
+ * otherwise hand the same posts over and over.
  */
 export class PostPaging {
   /** Until the first page has answered, or failed, no further page is asked for. */
@@ -63,6 +74,8 @@ export class PostPaging {
    * before, a pull to refresh pulled again) is dropped, as is a further page asked for before it.
    */
   private generation = 0;
+  /** The last page that brought posts, for telling a page that repeats it. */
+  private lastPage: readonly Post[] = [];
 
   constructor(
     private readonly screen: PagedPosts,
@@ -101,6 +114,7 @@ export class PostPaging {
             this.screen.pageNo = 1;
             this.firstPageAnswered = true;
             this.ended = this.isTheLastPage(answer, 1);
+            this.lastPage = posts;
             outcome.shown?.(posts);
           }
           outcome.settled?.(true);
@@ -126,7 +140,12 @@ export class PostPaging {
           const posts = recordList<Post>(reply);
           if (!posts) return this.settings.log(reply);
           if (generation !== this.generation) return;
+          if (repeats(posts, this.lastPage)) {
+            this.ended = true;
+            return this.settings.changed();
+          }
           this.screen.postsList = [...this.screen.postsList, ...posts];
+          if (posts.length > 0) this.lastPage = posts;
           const { fullPage } = this.settings;
           if ((fullPage !== undefined && posts.length < fullPage) || this.isTheLastPage(reply, pageNo)) {
             this.ended = true;
