@@ -110,6 +110,8 @@ export class PostPaging {
           const posts = recordList<Post>(answer);
           if (!posts) return failed();
           if (current()) {
+            // Further pages asked for until now belong to the list this page replaces.
+            this.generation += 1;
             this.screen.postsList = posts;
             this.screen.pageNo = 1;
             this.firstPageAnswered = true;

@@ -33,6 +33,8 @@ interface ListScreen {
   readonly doInfinite: (trigger: ReturnType<typeof fakeTrigger>) => void;
   readonly ended: () => boolean;
   readonly ids: () => number[];
+  /** Pull to refresh, on the screens that have it. */
+  readonly refresh?: (trigger: ReturnType<typeof fakeTrigger>) => void;
 }
 
 const screens: Record<string, () => ListScreen> = {
@@ -58,6 +60,7 @@ const screens: Record<string, () => ListScreen> = {
       doInfinite: (t) => screen.doInfinite(t),
       ended: () => screen.listEnded,
       ids: () => screen.postsList.map((post) => post.id),
+      refresh: (t) => screen.refresh(t),
     };
   },
   feed: () => {
@@ -77,6 +80,7 @@ const screens: Record<string, () => ListScreen> = {
       doInfinite: (t) => screen.doInfinite(t),
       ended: () => screen.listEnded,
       ids: () => screen.postsList.map((post) => post.id),
+      refresh: (t) => screen.refresh(t),
     };
   },
   search: () => {
@@ -176,5 +180,20 @@ describe.each(Object.keys(screens))('the %s list on a site that ignores the page
     expect(new Set(list.ids()).size).toBe(list.ids().length);
     scrollToTheEnd(list, 3);
     expect(list.content.pages(list.op)).toHaveLength(last + 1);
+  });
+});
+
+describe.each(['home', 'feed'])('the %s list pulled to refresh while it pages', (name) => {
+  it('drops a page asked for before the new page 1 was shown, and pages on from 2', () => {
+    const list = screens[name]();
+    list.content.answer(list.op, page(1));
+    list.refresh!(fakeTrigger());
+    const trigger = scrollToTheEnd(list, 1);
+    list.content.answer(list.op, page(5));
+    list.content.answer(list.op, page(2));
+    expect(list.ids()).toEqual(page(5).map((post) => post.id));
+    expect(trigger.completed).toBe(1);
+    scrollToTheEnd(list, 1);
+    expect(list.content.pages(list.op)).toEqual(['1', '1', '2', '2']);
   });
 });
