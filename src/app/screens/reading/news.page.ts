@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, Input, OnInit } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  ElementRef,
+  Input,
+  OnInit,
+} from '@angular/core';
 import { BackButton } from '../../shell/back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -75,6 +82,7 @@ export class NewsPage extends FeedbackScreen implements OnInit {
     surfaces: FeedbackSurfaces,
     debugConsole: DebugConsole,
     private readonly changes: ChangeDetectorRef,
+    private readonly host: ElementRef<HTMLElement>,
   ) {
     super(surfaces, debugConsole, {
       overlayText: 'Fetching feeds..',
@@ -137,7 +145,8 @@ export class NewsPage extends FeedbackScreen implements OnInit {
     this.surfaces.alert({
       header: 'Oops, nothing here!',
       subHeader: 'No feeds were found in category ' + decodeCharacterReferences(this.catName),
-      buttons: [{ text: 'Okay', handler: () => void this.nav.pop() }],
+      // This screen, not whichever is on top by the time the reader answers.
+      buttons: [{ text: 'Okay', handler: () => void this.nav.close(this.host.nativeElement) }],
     });
   }
 

@@ -1,4 +1,5 @@
 import { HttpErrorResponse } from '@angular/common/http';
+import { ElementRef } from '@angular/core';
 import { aPost } from '../../content/fixtures/post.fixture';
 import { FakeDebugConsole } from '../../platform/debug-console.fake';
 import { FakeFeedbackSurfaces } from '../../platform/feedback-surfaces.fake';
@@ -71,6 +72,7 @@ const screens: Record<string, () => ListScreen> = {
       new FakeFeedbackSurfaces(),
       new FakeDebugConsole(),
       fakeChanges(),
+      new ElementRef(document.createElement('page-news')),
     );
     screen.catId = 12;
     screen.ngOnInit();
