@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, ElementRef, ViewChild } from '@angular/core';
 import { BackButton } from '../../shell/back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -91,14 +91,21 @@ export class SearchPage extends FeedbackScreen {
     this.queryHistory = service.getSearchHistory();
   }
 
+  /** The bar shows the text of the search on screen, also one repeated from the history. */
+  @ViewChild(IonSearchbar, { read: ElementRef })
+  private searchBar?: ElementRef<HTMLIonSearchbarElement>;
+
+  /** A text of blanks only would match nothing a reader meant: it is not searched, nor remembered. */
   getItems(event: Event): void {
     const text = (event.target as { value?: string | null } | null)?.value ?? '';
-    if (text === '') return;
+    if (text.trim() === '') return;
     performance.mark('search-typed');
     this.search(text);
   }
 
   search(text: string): void {
+    const bar = this.searchBar?.nativeElement;
+    if (bar && bar.value !== text) bar.value = text;
     this.paging.restart();
     this.query = text;
     this.nothingMatched = false;
