@@ -70,8 +70,9 @@ export class PostPaging {
   ended = false;
 
   /**
-   * Which first page the list is waiting for or shows. A reply to an older one (a search typed
-   * before, a pull to refresh pulled again) is dropped, as is a further page asked for before it.
+   * Moves on when a first page is asked for and again when one is shown. A reply to an older first
+   * page (a search typed before, a pull to refresh pulled again) is dropped, and so is a further
+   * page asked for before the list's first page was asked for or shown: it belongs to the old list.
    */
   private generation = 0;
   /** The last page that brought posts, for telling a page that repeats it. */
