@@ -8,6 +8,7 @@
  * Author:            Nuvelta
  * License:           GPL-2.0-or-later
  * Text Domain:       nuvelta-reader
+ * Domain Path:       /languages
  *
  * @package nuvelta-reader
  */
@@ -26,12 +27,16 @@ foreach (
 		'secret-hash',
 		'rate-limit',
 		'settings',
+		'limit-settings',
+		'text-budget',
 		'sms-provider',
 		'sms-twilio',
 		'sms-development',
 		'code-service',
 		'enquiry-fields',
 		'registration-role',
+		'reader-privacy',
+		'registration-account',
 		'push-service',
 		'push-onesignal',
 		'push-on-publish',

@@ -4,6 +4,7 @@ export type NavCall =
   | { op: 'push'; screen: ScreenName; params?: NavParams }
   | { op: 'setRoot'; screen: ScreenName; params?: NavParams }
   | { op: 'pop' }
+  | { op: 'close'; host: Element }
   | { op: 'handOver'; screen: ScreenName }
   | { op: 'shown'; screen: ScreenName };
 
@@ -21,6 +22,10 @@ export class FakeNavStack extends NavStack {
   async pop(): Promise<void> {
     this.calls.push({ op: 'pop' });
     this.stack.pop();
+  }
+
+  async close(host: Element): Promise<void> {
+    this.calls.push({ op: 'close', host });
   }
 
   async setRoot(screen: ScreenName, params?: NavParams): Promise<void> {
