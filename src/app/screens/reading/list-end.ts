@@ -22,7 +22,8 @@ export function isTheLastPage(service: ContentService, reply: unknown, pageNo: n
 /** The quiet line under a list that the site has no more pages for. */
 @Component({
   selector: 'app-list-end',
-  template: `<p class="list-end">You're all caught up</p>`,
+  // Announced as it appears: a reader who cannot see the list stop learns that it has.
+  template: `<p class="list-end" role="status">You're all caught up</p>`,
   styles: `
     .list-end {
       margin: 8px 16px 24px;
