@@ -240,12 +240,20 @@ test('the carousel: Tab reaches only the slide in view, which holds still while 
   await expect.poll(advancing, { message: 'it moves on once the focus has left' }).toBe(true);
 });
 
-/** Takes the focus off whatever has it, as moving on would, so its mark goes. */
+/**
+ * Takes the focus off whatever has it, as moving on would, so its mark goes. An overlay keeps the
+ * focus inside itself: there the toolkit's own mark of keyboard focus is taken away instead.
+ */
 async function blurFocus(page: Page): Promise<void> {
   await page.evaluate(() => {
-    let focused = document.activeElement;
-    while (focused?.shadowRoot?.activeElement) focused = focused.shadowRoot.activeElement;
-    (focused as HTMLElement | null)?.blur();
+    const deepest = () => {
+      let focused = document.activeElement;
+      while (focused?.shadowRoot?.activeElement) focused = focused.shadowRoot.activeElement;
+      return focused as HTMLElement | null;
+    };
+    const focused = deepest();
+    focused?.blur();
+    if (focused && deepest() === focused) focused.classList.remove('ion-focused');
   });
 }
 

@@ -29,8 +29,29 @@ interface Shot {
   pixel(index: number): Rgb;
 }
 
+/** Resolves once the element has stood still for a few frames (an overlay may still be sliding in). */
+function standingStill(locator: Locator): Promise<void> {
+  return locator.evaluate(
+    (element) =>
+      new Promise<void>((still) => {
+        let last = '';
+        let frames = 0;
+        const look = () => {
+          const box = element.getBoundingClientRect();
+          const now = [box.x, box.y, box.width, box.height].join();
+          frames = now === last ? frames + 1 : 0;
+          last = now;
+          if (frames >= 3) still();
+          else requestAnimationFrame(look);
+        };
+        look();
+      }),
+  );
+}
+
 /** The area around an element (a margin of `margin` CSS pixels), one pixel per CSS pixel. */
 async function shotAround(page: Page, locator: Locator, margin: number): Promise<Shot> {
+  await standingStill(locator);
   const box = (await locator.boundingBox())!;
   const viewport = page.viewportSize()!;
   const x = Math.max(0, Math.floor(box.x - margin));

@@ -1,8 +1,9 @@
 import { Directive, ElementRef, HostListener } from '@angular/core';
 
 /**
- * Tab on the open side menu's last control goes on to its first. The toolkit's menu means to wrap
- * the focus both ways, but going forward it lands back on the control the reader left.
+ * Tab on the open side menu's last control goes on to its first, Shift+Tab on its first back to
+ * its last. The toolkit's menu means to wrap the focus so, but forward it lands back on the control
+ * the reader left, and backward on the menu itself.
  */
 @Directive({ selector: 'ion-menu[appMenuFocusWrap]' })
 export class MenuFocusWrap {
@@ -10,12 +11,14 @@ export class MenuFocusWrap {
 
   @HostListener('keydown', ['$event'])
   keyPressed(event: KeyboardEvent): void {
-    if (event.key !== 'Tab' || event.shiftKey) return;
+    if (event.key !== 'Tab') return;
     const controls = Array.from(
       this.menu.nativeElement.querySelectorAll<HTMLButtonElement>('button:not([disabled])'),
     ).filter((control) => control.checkVisibility());
-    if (controls.length === 0 || event.target !== controls[controls.length - 1]) return;
+    const [first, last] = [controls[0], controls[controls.length - 1]];
+    const [leaving, next] = event.shiftKey ? [first, last] : [last, first];
+    if (!leaving || event.target !== leaving) return;
     event.preventDefault();
-    controls[0].focus();
+    next.focus();
   }
 }

@@ -313,10 +313,14 @@ export class HomePage extends FeedbackScreen implements OnInit, OnDestroy {
    * The title bar reads heading, Menu, Search, though the toolkit draws Menu before the heading:
    * Tab from the heading, where a new home puts the focus, goes to Menu rather than past it.
    */
-  menuAfterHeading(event: Event, menuButton: IonButton): void {
+  menuAfterHeading(event: Event): void {
+    const menuButton = this.menuButton?.nativeElement;
+    if (!menuButton) return;
     event.preventDefault();
-    (menuButton.el.shadowRoot?.querySelector('button') ?? menuButton.el).focus();
+    (menuButton.shadowRoot?.querySelector('button') ?? menuButton).focus();
   }
+
+  @ViewChild('menuButton', { read: ElementRef }) private menuButton?: ElementRef<HTMLElement>;
 
   /** A reader on the keyboard or a screen reader inside the carousel is not moved on from a slide. */
   holdCarousel(): void {
