@@ -15,6 +15,7 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { formatDate } from '../../content/format-date';
 import { Post } from '../../content/records';
 import { DebugConsole } from '../../platform/debug-console.port';
 import { NavStack } from '../../platform/nav-stack.port';
@@ -62,6 +63,8 @@ export class DetailsPage implements OnInit, OnDestroy {
   @Input() post?: Post;
 
   picture?: PostPicture;
+  /** Search hands over posts with the site's own date text; every other list, display text. */
+  date = '';
   body?: SafeHtml;
   /** The picture is open full-screen. */
   zoomed = false;
@@ -99,6 +102,7 @@ export class DetailsPage implements OnInit, OnDestroy {
       return;
     }
     this.picture = postPicture(this.post);
+    this.date = formatDate(this.post.date);
     this.body = this.sanitizer.bypassSecurityTrustHtml(cleanArticleHtml(renderedHtml(this.post.content)));
     this.darkScheme?.addEventListener('change', this.judgeSiteColours);
     markAfterPaint('details-body-painted');
