@@ -275,10 +275,18 @@ for (const look of LOOKS) {
     const weak: string[] = [];
     /** Tabs to the control (or its focusable part `target`) and weighs its mark, then takes the focus away. */
     const weigh = async (where: string, shown: Locator, target = shown, key = 'Tab') => {
+      const reached = await tabTo(page, target, key).then(
+        () => true,
+        () => false,
+      );
+      if (!reached) {
+        weak.push(`${where}: not reached by ${key}`);
+        return;
+      }
       const { strength, focusedShot } = await focusMarkStrength(
         page,
         shown,
-        () => tabTo(page, target, key),
+        () => hasFocus(target).then(() => undefined),
         () => blurFocus(page),
       );
       if (strength < 1) {
@@ -320,7 +328,7 @@ for (const look of LOOKS) {
     await weigh('Menu', menuButton, menuButton, 'Shift+Tab');
     await weigh('Search', home.locator('ion-buttons[slot="end"] ion-button'));
     await weigh('header card picture', home.locator('.home-header-picture'));
-    await weigh('slide picture', home.locator('swiper-slide:not([inert]) .home-slide-picture'));
+    await weigh('slide picture', home.locator('swiper-slide.swiper-slide-active .home-slide-picture'));
     await weigh('carousel control', home.locator('.home-carousel-control'));
     await weigh('card picture', home.locator('app-post-card .post-card-picture').first());
 
