@@ -346,6 +346,8 @@ for (const { percent, width } of TEXT_SIZES) {
     await sheet.getByLabel('Phone number').fill(DEMO_PHONE.national);
     await sheet.getByRole('button', { name: 'Send code' }).click();
     await expect(sheet.getByText('Enter the code we sent to')).toBeVisible();
+    // The sheet shows the whole step: where the code went, and the boxes it is typed in.
+    await expect(sheet.locator('ion-input-otp')).toBeInViewport({ ratio: 1 });
     await page.screenshot({ path: test.info().outputPath(`code-step-${size}.png`) });
     await check('code step', 'ion-modal');
     const lead = (await sheet.locator('.sheet-lead').boundingBox())!;
@@ -538,6 +540,7 @@ for (const colorScheme of ['light', 'dark'] as Scheme[]) {
     const home = page.locator('page-home');
     await expect(home.locator('app-post-card').first()).toBeVisible();
     await expect(home.locator('swiper-slide').first()).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath(`home-forced-${colorScheme}.png`) });
     await look('Menu', home.getByRole('button', { name: 'Menu' }));
     await look('Search', home.getByRole('button', { name: 'Search' }));
     await look('carousel control', home.locator('.home-carousel-control'));
@@ -548,6 +551,7 @@ for (const colorScheme of ['light', 'dark'] as Scheme[]) {
     await expect
       .poll(() => menu.evaluate((element) => (element as unknown as { isAnimating: boolean }).isAnimating))
       .toBe(false);
+    await page.screenshot({ path: test.info().outputPath(`menu-forced-${colorScheme}.png`) });
     for (const name of ['Facebook', 'Twitter', 'Instagram', 'Close menu'])
       await look(`menu ${name}`, menu.getByRole('button', { name, exact: true }));
     await page.keyboard.press('Escape');

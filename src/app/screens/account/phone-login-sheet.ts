@@ -49,9 +49,9 @@ const CODE_LENGTH = 6;
  * opens to the whole screen and shows its step from the top.
  */
 async function showWholeCodeStep(boxes: HTMLElement): Promise<void> {
+  await boxes.closest('ion-content')?.scrollToTop(0);
   const sheet = boxes.closest('ion-modal');
   if (sheet && boxes.getBoundingClientRect().bottom > window.innerHeight) await sheet.setCurrentBreakpoint(1);
-  await boxes.closest('ion-content')?.scrollToTop(0);
 }
 
 /** Phone number, then the code sent to it: the sheet that the phone-number login opens. */
