@@ -155,6 +155,43 @@ test.describe('account', () => {
     expect(pageErrors).toEqual([]);
   });
 
+  test("a delivered enquiry is thanked by a toast wholly on screen, with the focus on home's heading", async ({
+    page,
+    appOrigin,
+    control,
+  }) => {
+    await reachHome(page, appOrigin, control);
+    await openEnquiry(page);
+    const stamp = Date.now().toString(36);
+    await fillEnquiry(page, {
+      name: `Toast ${stamp}`,
+      email: `toast.${stamp}@example.com`,
+      number: '9876543210',
+    });
+    await page.locator(ENQUIRY).getByRole('button', { name: 'Submit' }).click();
+
+    const thanks = toastSaying(page, 'Thank you, we have received your enquiry');
+    await expect(thanks).toBeVisible({ timeout: 15_000 });
+    const viewport = page.viewportSize()!;
+    // Measured while the toast stands, not while it slides in.
+    await expect
+      .poll(async () => {
+        const box = await page.locator('ion-toast .toast-wrapper').boundingBox();
+        return box !== null && box.y >= 0 && box.x >= 0 && box.y + box.height <= viewport.height;
+      })
+      .toBe(true);
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const focused = document.activeElement;
+          return focused?.closest('page-home') && /^H[1-6]$/.test(focused.tagName)
+            ? focused.textContent
+            : null;
+        }),
+      )
+      .not.toBeNull();
+  });
+
   test('the registration account signs in only when an enquiry needs it, and again once when refused', async ({
     page,
     appOrigin,

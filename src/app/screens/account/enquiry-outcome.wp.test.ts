@@ -2,6 +2,7 @@ import '@angular/compiler';
 import { describe, expect, it, vi } from 'vitest';
 import { HttpClient, provideHttpClient, withFetch } from '@angular/common/http';
 import {
+  ChangeDetectorRef,
   createEnvironmentInjector,
   EnvironmentInjector,
   Injector,
@@ -51,7 +52,9 @@ function enquiryScreen(apiBase = API_BASE) {
   const nav = new FakeNavStack();
   // The kept token is the kit's own: no registration account signs in during the suite.
   const registration = new RegistrationToken(appConfig, storage, debugConsole);
-  const page = new EnquiryPage(surfaces, nav, service, storage, debugConsole, registration);
+  const page = new EnquiryPage(surfaces, nav, service, storage, debugConsole, registration, {
+    markForCheck: () => undefined,
+  } as ChangeDetectorRef);
   const submit = async (fields: { username: string; email: string }) => {
     Object.assign(page.registerRequest, fields);
     page.contactNumber = '9876543210';
