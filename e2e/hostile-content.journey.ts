@@ -147,6 +147,9 @@ async function tapLandsOn(controls: Locator): Promise<string[]> {
   );
 }
 
+/** A block as tall as the screen, tinted so a screenshot shows where it went. */
+const BLOCK = 'width:400px;height:900px;background:#f008';
+
 /** Markup that tries to lay itself over the rest of the screen rather than run. */
 const COVERING: ReadonlyArray<{ readonly where: 'title' | 'excerpt' | 'body'; readonly html: string }> = [
   { where: 'excerpt', html: '<b class="ion-page">toolkit page class</b>' },
@@ -168,6 +171,22 @@ const COVERING: ReadonlyArray<{ readonly where: 'title' | 'excerpt' | 'body'; re
     html: '<div class="ion-page" style="background:#0f08">toolkit page class in a body</div>',
   },
   { where: 'body', html: '<div style="width:100vw;height:300vh;margin-top:-150vh">viewport box</div>' },
+  { where: 'body', html: `<div style="transform:translateY(-700px);${BLOCK}">transform</div>` },
+  { where: 'body', html: `<div style="translate:0 -700px;${BLOCK}">translate</div>` },
+  { where: 'body', html: `<dialog open style="transform:translateY(-700px);${BLOCK}">dialog</dialog>` },
+  { where: 'body', html: `<div popover="manual" style="${BLOCK}">popover</div>` },
+  { where: 'body', html: `<div style="margin-top:-900px;${BLOCK}">negative margin</div>` },
+  { where: 'body', html: `<div style="float:left;margin:-900px 0 0 -40px;${BLOCK}">float</div>` },
+  {
+    where: 'body',
+    html: `<div style="position:relative;top:-900px;z-index:2147483647;${BLOCK}">relative, huge z-index</div>`,
+  },
+  { where: 'body', html: `<div style="position:absolute;top:-900px;left:0;${BLOCK}">absolute</div>` },
+  {
+    where: 'body',
+    html: `<a href="https://x.example/" style="display:block;margin-top:-900px;${BLOCK}">Share now</a>`,
+  },
+  { where: 'body', html: `<div class="ion-page" style="margin-top:-900px;${BLOCK}">toolkit page</div>` },
 ];
 
 test('markup that tries to cover the screen leaves every control tappable', async ({
@@ -186,7 +205,7 @@ test('markup that tries to cover the screen leaves every control tappable', asyn
       title: where === 'title' ? `${MARK} ${html}` : `${MARK} cover ${index}`,
       date: tomorrow,
       excerpt: where === 'excerpt' ? `<p>${html}</p>` : '<p>plain</p>',
-      content: `<p>before</p>${where === 'body' ? html : ''}<iframe class="embed" src="https://www.youtube.com/embed/x" allow="camera; microphone; geolocation; clipboard-read"></iframe>`,
+      content: `<p>before <a class="body-link" href="https://example.com/">a link</a></p>${where === 'body' ? html : ''}<iframe class="embed" src="https://www.youtube.com/embed/x" allow="camera; microphone; geolocation; clipboard-read"></iframe>`,
       categories: [HOSTILE_CATEGORY],
       tags: [91],
     })),
@@ -220,9 +239,13 @@ test('markup that tries to cover the screen leaves every control tappable', asyn
       await expect
         .poll(() => tapLandsOn(page.locator('page-details .details-share-icon')))
         .toEqual(Array(5).fill('itself'));
-      await expect
-        .poll(() => tapLandsOn(page.locator('page-details app-back-button ion-button')))
-        .toEqual(['itself']);
+      for (const control of [
+        'page-details app-back-button ion-button',
+        'page-details .details-picture',
+        'page-details .details-title',
+        'page-details .details-body a.body-link',
+      ])
+        await expect.poll(() => tapLandsOn(page.locator(control)), { message: control }).toEqual(['itself']);
       const embed = details.locator('.details-body iframe.embed');
       await expect(embed).toHaveAttribute('sandbox', /allow-scripts/);
       await expect(embed).toHaveAttribute(

@@ -7,17 +7,27 @@ import { AlertSpec, FeedbackSurfaces, LoadingOverlay, ToastSpec } from './feedba
 type Enqueue = (step: () => Promise<unknown>) => void;
 
 class IonicLoadingOverlay implements LoadingOverlay {
+  private readonly gone: Promise<void>;
+  private markGone!: () => void;
+
   constructor(
     private readonly made: Promise<HTMLIonLoadingElement>,
     private readonly enqueue: Enqueue,
-  ) {}
+  ) {
+    this.gone = new Promise((resolve) => (this.markGone = resolve));
+  }
 
   present(): void {
     this.enqueue(() => this.made.then((loading) => loading.present()));
   }
 
   dismiss(): void {
-    this.enqueue(() => this.made.then((loading) => loading.dismiss()));
+    // Gone also when the toolkit failed to dismiss it: nothing waiting on it may wait for good.
+    this.enqueue(() => this.made.then((loading) => loading.dismiss()).finally(this.markGone));
+  }
+
+  whenGone(): Promise<void> {
+    return this.gone;
   }
 }
 

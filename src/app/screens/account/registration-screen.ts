@@ -132,16 +132,20 @@ export abstract class RegistrationScreen extends FeedbackScreen {
   }
 
   /**
-   * Ends the chain on home. The toast waits until home stands: shown over the leaving form, it
-   * would be placed against the form's button, which is gone a moment later.
+   * Ends the chain on home, once the overlay has gone: the toolkit hands the focus back when an
+   * overlay goes, which would take it from home's heading. The toast waits until home stands:
+   * shown over the leaving form, it would be placed against the form's button, gone a moment later.
    */
   protected goHome(toast?: string): void {
     this.chainRunning = false;
     this.dismissLoading();
-    this.nav.setRoot('home').then(
-      () => toast && this.showToast(toast),
-      () => undefined,
-    );
+    const overlayGone = this.loading?.whenGone() ?? Promise.resolve();
+    overlayGone
+      .then(() => this.nav.setRoot('home'))
+      .then(
+        () => toast && this.showToast(toast),
+        () => undefined,
+      );
   }
 
   protected fail(message: string): void {

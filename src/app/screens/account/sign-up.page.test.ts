@@ -109,7 +109,7 @@ describe('SignUpPage', () => {
       return context;
     }
 
-    it('runs create, token, fetch under one overlay, stores token and user, leaves "skipped" alone, goes home', () => {
+    it('runs create, token, fetch under one overlay, stores token and user, leaves "skipped" alone, goes home', async () => {
       const { site, surfaces, nav, entries, page } = registering({ ...BEFORE, skipped: 'skipped' });
       expect(site.last('createUser').args).toEqual([
         'registration-token',
@@ -124,6 +124,8 @@ describe('SignUpPage', () => {
       expect(site.last('getUser').args).toEqual(['registration-token', '58']);
       expect(surfaces.overlayShown).toBe(true);
       site.last('getUser').succeed(aUser({ id: 58 }));
+      // Home once the overlay has gone.
+      await vi.waitFor(() => expect(nav.stack).toEqual(['home']));
 
       expect(entries()).toEqual({
         KeyUser: JSON.stringify(aUser({ id: 58 })),
@@ -350,6 +352,7 @@ describe('the sign-up screen as the reader sees it', () => {
       ['getAuthToken', new Credentials('reader', 'Secret 1')],
       ['getUser', 'registration-token', '58'],
     ]);
+    await vi.waitFor(() => expect(nav.stack).toEqual(['home']));
     expect(surfaces.timeline).toEqual([
       'present loading "Registering user"',
       'write KeyUserApi',
@@ -357,6 +360,5 @@ describe('the sign-up screen as the reader sees it', () => {
       'write KeyUser',
       'set root home',
     ]);
-    expect(nav.stack).toEqual(['home']);
   });
 });
