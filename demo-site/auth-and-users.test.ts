@@ -269,7 +269,16 @@ describe('nuvelta-reader/v1/enquiries', () => {
     expect([reply.status, reply.body.code]).toEqual([status, code]);
   });
 
-  it('lists the records for administrators only', async () => {
+  it('answers a preflight for the web build, and lists the records for administrators only', async () => {
+    const preflight = await site.call('/wp-json/nuvelta-reader/v1/enquiries', {
+      method: 'OPTIONS',
+      headers: {
+        Origin: 'http://127.0.0.1:4200',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'authorization,content-type',
+      },
+    });
+    expect(preflight.status).toBe(200);
     const asRegistrar = await site.call('/wp-json/nuvelta-reader/v1/enquiries', {
       headers: bearer(tokens.registrar),
     });

@@ -80,6 +80,14 @@ describe('article body profile', () => {
     expect(body.textContent).not.toBe('');
   });
 
+  it('keeps the site’s classes and drops the toolkit’s and the app’s own', () => {
+    const block = clean(
+      '<div class="wp-block-group ion-page sc-ion-toast-md-h app-dark-text-clash has-large-font-size">x</div><p class="ion-hide">y</p>',
+    );
+    expect(block.querySelector('div')?.getAttribute('class')).toBe('wp-block-group has-large-font-size');
+    expect(block.querySelector('p')?.hasAttribute('class')).toBe(false);
+  });
+
   it('sandboxes every embed and fixes what it may ask for, whatever the author wrote', () => {
     const frame = clean(
       '<iframe src="https://www.youtube.com/embed/abc" sandbox="allow-top-navigation allow-scripts"' +

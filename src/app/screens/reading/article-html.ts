@@ -115,7 +115,22 @@ purifier.addHook('uponSanitizeAttribute', (_node, data) => {
   }
 });
 
+/**
+ * Classes of the toolkit (`ion-page` lays its element over its whole container, its scoped
+ * `sc-ion-…` ones give an element a control's styles) and of the app itself: a site's body has
+ * no business wearing them, and with them it could lay a block over its own links.
+ */
+const FOREIGN_CLASS = /^(ion-|sc-ion-|app-)/i;
+
+function dropForeignClasses(element: Element): void {
+  const kept = [...element.classList].filter((name) => !FOREIGN_CLASS.test(name));
+  if (kept.length === element.classList.length) return;
+  if (kept.length === 0) element.removeAttribute('class');
+  else element.setAttribute('class', kept.join(' '));
+}
+
 purifier.addHook('afterSanitizeAttributes', (node) => {
+  if (node.hasAttribute('class')) dropForeignClasses(node);
   if (node.hasAttribute('style') && 'style' in node) tameStyle(node as Element & ElementCSSInlineStyle);
   if (node.tagName === 'IFRAME') {
     if (!isForeignSecureAddress(node.getAttribute('src') ?? '')) {
