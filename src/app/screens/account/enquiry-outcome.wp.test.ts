@@ -95,7 +95,7 @@ async function asAdministrator(path: string, init: RequestInit = {}) {
       ...init.headers,
     },
   });
-  return { status: reply.status, body: (await reply.json()) as Record<string, any> };
+  return { status: reply.status, body: (await reply.json()) as Record<string, unknown> };
 }
 
 const THANKED = { alerts: [], toasts: [ENQUIRY_MESSAGES.received], stack: ['home'] };
@@ -132,7 +132,7 @@ describe.skipIf(API_BASE === '')('the enquiry against a real WordPress with the 
     return `${local}@${domain}.in`;
   };
 
-  it.each<[string, () => Filled, (user: Record<string, any>, sent: Filled) => unknown[]]>([
+  it.each<[string, () => Filled, (user: Record<string, unknown>, sent: Filled) => unknown[]]>([
     [
       'a message of 2000 letters',
       () => ({ username: unique(), email: `${unique()}@mail.in`, message: 'm'.repeat(2000) }),
@@ -185,11 +185,11 @@ describe.skipIf(API_BASE === '')('the enquiry against a real WordPress with the 
       });
     expect((await create(limit)).status).toBe(201);
     const over = await create(limit + 1);
-    expect([over.status, over.body['code'], Object.keys(over.body['data']?.params ?? {})]).toEqual([
-      400,
-      'rest_invalid_param',
-      [param],
-    ]);
+    expect([
+      over.status,
+      over.body['code'],
+      Object.keys((over.body['data'] as { params?: object } | null)?.params ?? {}),
+    ]).toEqual([400, 'rest_invalid_param', [param]]);
   });
 
   it('a reader the site knows is thanked when the plugin takes follow-ups, told "already" where not', async () => {

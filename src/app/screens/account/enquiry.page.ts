@@ -192,16 +192,20 @@ export class EnquiryPage extends RegistrationScreen {
    * goes out as typed for people and in plain letters for the site's user name.
    */
   protected override requestToSend(): RegisterRequest {
-    const { username, email, password: _typed, ...added } = this.registerRequest;
-    return {
+    const { username, email, speciality, message } = this.registerRequest;
+    const request: RegisterRequest = {
       email: siteEmailAddress(email),
       username: siteUserName(username),
       password: randomPassword(),
       name: username,
       first_name: username,
-      ...added,
-      contact_number: this.contactNumber,
     };
+    // Type and message keep the order in which the reader first set them.
+    for (const field of Object.keys(this.registerRequest))
+      if (field === 'speciality') request.speciality = speciality;
+      else if (field === 'message') request.message = message;
+    request.contact_number = this.contactNumber;
+    return request;
   }
 
   /** A reader the site already knows: the enquiry goes to the site plugin's own route. */

@@ -40,8 +40,7 @@ export function siteUserName(name: string): string {
   const plain = name
     .normalize('NFKD')
     .replace(/\p{M}/gu, '')
-    .replace(/[^\x00-\x7f]/g, (letter) => PLAIN_SPELLINGS[letter] ?? '')
-    .replace(/[^A-Za-z0-9]/g, '');
+    .replace(/[^A-Za-z0-9]/g, (letter) => PLAIN_SPELLINGS[letter] ?? '');
   const base = (plain || FALLBACK).slice(0, LONGEST - SUFFIX_DIGITS);
   return base + randomDigits(SUFFIX_DIGITS);
 }
