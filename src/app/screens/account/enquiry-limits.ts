@@ -1,7 +1,7 @@
 import limits from '../../../../site-plugin/enquiry-limits.json';
 
 /** A field of the enquiry that the site holds to a longest length. */
-export type LimitedField = keyof typeof limits;
+type LimitedField = keyof typeof limits;
 
 /**
  * The longest text, in characters, that the site takes for each enquiry field. The site plugin

@@ -16,7 +16,7 @@ import { FakeNavStack } from '../../platform/nav-stack.fake';
 import { appConfig } from '../../shell/app-config';
 import { fakeAppStorage } from '../../shell/app-storage.fake';
 import { ENQUIRY_MESSAGES, EnquiryPage } from './enquiry.page';
-import { ENQUIRY_LIMITS, LimitedField } from './enquiry-limits';
+import { ENQUIRY_LIMITS } from './enquiry-limits';
 import { RegistrationToken } from './registration-token';
 
 // The enquiry's outcome as the reader sees it, from the screen's own request chain over the fetch
@@ -163,7 +163,7 @@ describe.skipIf(API_BASE === '')('the enquiry against a real WordPress with the 
   });
 
   // The form refuses these before sending; the site must refuse the same, naming the field.
-  it.each<[string, LimitedField]>([
+  it.each<[string, keyof typeof ENQUIRY_LIMITS]>([
     ['name', 'name'],
     ['first_name', 'name'],
     ['email', 'email'],

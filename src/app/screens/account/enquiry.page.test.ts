@@ -9,7 +9,7 @@ import { StoredKey } from '../../shell/storage-keys';
 import { fakeAccountRequests, PendingRequest } from './account-requests.fake';
 import { floatingField, iconButton, renderScreen } from '../../shell/rendered-screen.fake';
 import { journalSteps } from '../../shell/step-journal.fake';
-import { EnquiryField, EnquiryPage } from './enquiry.page';
+import { EnquiryPage } from './enquiry.page';
 import { RegistrationToken } from './registration-token';
 import { fakeChanges } from '../reading/screen-content.fake';
 
@@ -149,7 +149,7 @@ describe('EnquiryPage', () => {
   /** The chain has let the navigation settle: the thanks toast follows home standing. */
   const settled = () => new Promise<void>((done) => setTimeout(done));
 
-  it.each<[string, (request: PendingRequest) => void, string, Partial<Record<EnquiryField, string>>]>([
+  it.each<[string, (request: PendingRequest) => void, string, Partial<Record<string, string>>]>([
     [
       'a message too long for the site',
       (r) =>

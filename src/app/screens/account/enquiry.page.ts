@@ -38,10 +38,10 @@ export const ENQUIRY_MESSAGES = {
 } as const;
 
 /** The enquiry's fields, by the names the site gives them. */
-export type EnquiryField = 'speciality' | 'name' | 'email' | 'contact_number' | 'message';
+type EnquiryField = 'speciality' | 'name' | 'email' | 'contact_number' | 'message';
 
 /** Each field's label on the form: what a message about the field calls it. */
-export const ENQUIRY_FIELD_LABELS: Readonly<Record<EnquiryField, string>> = {
+const ENQUIRY_FIELD_LABELS: Readonly<Record<EnquiryField, string>> = {
   speciality: 'Enquiry Type',
   name: 'Your Name',
   email: 'Your Email',
@@ -61,12 +61,12 @@ const FIELD_OF_PARAMETER: Readonly<Record<string, EnquiryField>> = {
 };
 
 /** The toast for a field longer than the site takes. */
-export function tooLongMessage(field: EnquiryField): string {
+function tooLongMessage(field: EnquiryField): string {
   return `${ENQUIRY_FIELD_LABELS[field]} can hold at most ${ENQUIRY_LIMITS[field]} characters`;
 }
 
 /** The alert for fields the site refused, naming each. */
-export function refusedMessage(fields: readonly EnquiryField[]): string {
+function refusedMessage(fields: readonly EnquiryField[]): string {
   const names = fields.map((field) => `"${ENQUIRY_FIELD_LABELS[field]}"`).join(', ');
   return `The site did not accept ${names}. Please check and send again.`;
 }
