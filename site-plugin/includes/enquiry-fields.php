@@ -16,7 +16,7 @@ defined( 'ABSPATH' ) || exit;
 function nuvelta_reader_enquiry_limits() {
 	static $limits = null;
 	if ( null === $limits ) {
-		$read   = json_decode( (string) file_get_contents( dirname( __DIR__ ) . '/enquiry-limits.json' ), true );
+		$read   = wp_json_file_decode( dirname( __DIR__ ) . '/enquiry-limits.json', array( 'associative' => true ) );
 		$limits = is_array( $read ) ? array_map( 'intval', $read ) : array();
 	}
 	return $limits;
