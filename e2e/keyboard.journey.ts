@@ -186,6 +186,14 @@ test('the enquiry screen and the phone sheet put focus where the reader starts',
   const enquiry = page.locator('page-enq');
   await expect(enquiry).toBeVisible();
   await expectFocusOn(enquiry.getByRole('heading', { level: 1, name: 'Welcome to' }));
+
+  // No type is chosen yet: the sheet's first row takes the focus, so the first arrow press moves.
+  await enquiry.locator('ion-select').click();
+  const types = page.locator('ion-action-sheet');
+  await expect(types).toBeVisible();
+  await expectFocusOn(types.getByRole('radio').first());
+  await page.keyboard.press('ArrowDown');
+  await expectFocusOn(types.getByRole('radio').nth(1));
 });
 
 test('the carousel: Tab reaches only the slide in view, which holds still while focused and says which it is', async ({
