@@ -49,6 +49,12 @@ function nuvelta_reader_settings_sections() {
 				'nuvelta_reader_launch_base'        => __( 'Launch address root', 'nuvelta-reader' ),
 			),
 		),
+		'nuvelta_reader_enquiries' => array(
+			'title'  => __( 'Enquiries', 'nuvelta-reader' ),
+			'fields' => array(
+				'nuvelta_reader_enquiry_recipients' => __( 'Mail enquiries to (addresses, separated by commas)', 'nuvelta-reader' ),
+			),
+		),
 	);
 }
 
