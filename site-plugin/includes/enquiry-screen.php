@@ -70,6 +70,10 @@ function nuvelta_reader_add_enquiry_screen() {
  * CSV export), which answer with a redirect or a file rather than the page.
  */
 function nuvelta_reader_load_enquiry_screen() {
+	// phpcs:ignore WordPress.Security.NonceVerification.Recommended -- one enquiry's view has no list to set up.
+	if ( isset( $_GET['enquiry'] ) ) {
+		return;
+	}
 	add_screen_option(
 		'per_page',
 		array(
@@ -104,6 +108,34 @@ function nuvelta_reader_load_enquiry_screen() {
 		);
 		exit;
 	}
+	// A filter or search submitted the form: keep its nonce fields out of the address, as WordPress's lists do.
+	if ( ! empty( $_GET['_wp_http_referer'] ) && isset( $_SERVER['REQUEST_URI'] ) ) {
+		wp_safe_redirect( remove_query_arg( array( '_wp_http_referer', '_wpnonce', 'action', 'action2', 'filter_action' ), esc_url_raw( wp_unslash( $_SERVER['REQUEST_URI'] ) ) ) );
+		exit;
+	}
+}
+
+add_action( 'admin_enqueue_scripts', 'nuvelta_reader_style_enquiry_screen' );
+
+/**
+ * A few widths and a panel, so the list gives the message its room and one enquiry reads as a card.
+ *
+ * @param string $hook_suffix The screen's hook.
+ */
+function nuvelta_reader_style_enquiry_screen( $hook_suffix ) {
+	if ( 'toplevel_page_' . NUVELTA_READER_ENQUIRY_SCREEN !== $hook_suffix ) {
+		return;
+	}
+	wp_add_inline_style(
+		'common',
+		'.wp-list-table .column-name{width:14%}.wp-list-table .column-type{width:12%}.wp-list-table .column-email{width:17%}'
+		. '.wp-list-table .column-contact_number{width:11%}.wp-list-table .column-user{width:9%}.wp-list-table .column-status{width:6%}'
+		. '.wp-list-table .column-date{width:11%}.wp-list-table .column-email a{word-break:break-all}'
+		. '.nuvelta-reader-enquiry{max-width:880px;background:#fff;border:1px solid #c3c4c7;box-shadow:0 1px 1px rgba(0,0,0,.04);margin-top:1em}'
+		. '.nuvelta-reader-enquiry th{padding-left:20px;width:180px}.nuvelta-reader-enquiry tr+tr{border-top:1px solid #f0f0f1}'
+		. '.nuvelta-reader-status{display:inline-block;padding:0 8px;border-radius:10px;font-weight:600;line-height:20px}'
+		. '.nuvelta-reader-status-new{background:#d63638;color:#fff}.nuvelta-reader-status-handled{background:#00a32a;color:#fff}'
+	);
 }
 
 add_filter( 'set_screen_option_nuvelta_reader_enquiries_per_page', 'nuvelta_reader_keep_enquiries_per_page', 10, 3 );

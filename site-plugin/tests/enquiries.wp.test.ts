@@ -125,7 +125,10 @@ describe('enquiry records', () => {
       [first.body.id, 'Any news?', created.body.id],
       [expect.any(Number), enquiry.message, created.body.id],
     ]);
-    expect(records[1]).toMatchObject({ type: 'Films related Enquiry', contact_number: enquiry.contact_number });
+    expect(records[1]).toMatchObject({
+      type: 'Films related Enquiry',
+      contact_number: enquiry.contact_number,
+    });
   });
 
   it('link a follow-up from an address no user has to no user, and clean markup out of it', async () => {
@@ -189,7 +192,17 @@ describe('who may use the enquiry route', () => {
   it('describes the records it lists in its schema', async () => {
     const reply = await rest(ROUTE, { method: 'OPTIONS', token: 'admin' });
     expect(Object.keys(reply.body.schema.properties)).toEqual(
-      expect.arrayContaining(['id', 'date', 'type', 'name', 'email', 'contact_number', 'message', 'user', 'status']),
+      expect.arrayContaining([
+        'id',
+        'date',
+        'type',
+        'name',
+        'email',
+        'contact_number',
+        'message',
+        'user',
+        'status',
+      ]),
     );
   });
 
@@ -200,7 +213,9 @@ describe('who may use the enquiry route', () => {
     expect(fresh.body).toHaveLength(1);
     expect(fresh.body[0].status).toBe('new');
     expect(Number(fresh.headers.get('X-WP-Total'))).toBeGreaterThanOrEqual(1);
-    const handled = await rest<Enquiry[]>(`${ROUTE}?status=handled&search=${enquiry.name}`, { token: 'admin' });
+    const handled = await rest<Enquiry[]>(`${ROUTE}?status=handled&search=${enquiry.name}`, {
+      token: 'admin',
+    });
     expect(handled.body).toEqual([]);
   });
 
@@ -229,17 +244,20 @@ describe('enquiry mail', () => {
   it.each([
     ['a first enquiry', signUpWith],
     ['a follow-up', followUp],
-  ])('goes for %s to the admin address, naming the type, with every field and the reader to reply to', async (_case, send) => {
-    const enquiry = anEnquiry({ speciality: 'Government related Enquiry' });
-    await send(enquiry);
-    const [mail, ...more] = mailMentioning(enquiry.name);
-    expect(more).toEqual([]);
-    expect(mail.to).toEqual([ADMIN_EMAIL]);
-    expect(mail.subject).toContain('Government related Enquiry');
-    for (const text of [enquiry.name, enquiry.email, enquiry.contact_number, enquiry.message])
-      expect(mail.message).toContain(text);
-    expect(mail.headers).toEqual([`Reply-To: ${enquiry.name} <${enquiry.email}>`]);
-  });
+  ])(
+    'goes for %s to the admin address, naming the type, with every field and the reader to reply to',
+    async (_case, send) => {
+      const enquiry = anEnquiry({ speciality: 'Government related Enquiry' });
+      await send(enquiry);
+      const [mail, ...more] = mailMentioning(enquiry.name);
+      expect(more).toEqual([]);
+      expect(mail.to).toEqual([ADMIN_EMAIL]);
+      expect(mail.subject).toContain('Government related Enquiry');
+      for (const text of [enquiry.name, enquiry.email, enquiry.contact_number, enquiry.message])
+        expect(mail.message).toContain(text);
+      expect(mail.headers).toEqual([`Reply-To: ${enquiry.name} <${enquiry.email}>`]);
+    },
+  );
 
   it('goes to the recipients the settings name', async () => {
     const saved = await updateSettings({
