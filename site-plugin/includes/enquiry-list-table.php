@@ -172,7 +172,7 @@ class Nuvelta_Reader_Enquiry_List_Table extends WP_List_Table {
 			printf(
 				'<option value="%1$s"%2$s>%3$s</option>',
 				esc_attr( $type ),
-				selected( $chosen, $type, false ),
+				selected( null !== $chosen && $chosen === $type, true, false ),
 				esc_html( '' === trim( $type ) ? __( '(no type)', 'nuvelta-reader' ) : trim( $type ) )
 			);
 		}

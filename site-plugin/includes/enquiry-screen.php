@@ -128,9 +128,9 @@ function nuvelta_reader_style_enquiry_screen( $hook_suffix ) {
 	}
 	wp_add_inline_style(
 		'common',
-		'.wp-list-table .column-name{width:14%}.wp-list-table .column-type{width:12%}.wp-list-table .column-email{width:17%}'
-		. '.wp-list-table .column-contact_number{width:11%}.wp-list-table .column-user{width:9%}.wp-list-table .column-status{width:6%}'
-		. '.wp-list-table .column-date{width:11%}.wp-list-table .column-email a{word-break:break-all}'
+		'.wp-list-table .column-name{width:12%}.wp-list-table .column-type{width:11%}.wp-list-table .column-email{width:15%}'
+		. '.wp-list-table .column-contact_number{width:10%}.wp-list-table .column-message{width:22%}.wp-list-table .column-user{width:9%}'
+		. '.wp-list-table .column-status{width:6%}.wp-list-table .column-date{width:13%}.wp-list-table .column-email a{word-break:break-all}'
 		. '.nuvelta-reader-enquiry{max-width:880px;background:#fff;border:1px solid #c3c4c7;box-shadow:0 1px 1px rgba(0,0,0,.04);margin-top:1em}'
 		. '.nuvelta-reader-enquiry th{padding-left:20px;width:180px}.nuvelta-reader-enquiry tr+tr{border-top:1px solid #f0f0f1}'
 		. '.nuvelta-reader-status{display:inline-block;padding:0 8px;border-radius:10px;font-weight:600;line-height:20px}'
