@@ -51,6 +51,55 @@ module.exports = tseslint.config(
     rules: { '@typescript-eslint/no-restricted-imports': 'off' },
   },
   {
+    // Node code: the demo site, build and test scripts, the load replay, the benchmark, the tools' configs.
+    files: ['demo-site/**/*.ts', 'scripts/**/*.ts', 'load/**/*.ts', 'bench/**/*.ts', '*.ts'],
+    ignores: ['bench/blank/**'],
+    extends: [eslint.configs.recommended, ...tseslint.configs.recommended],
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', ignoreRestSiblings: true }],
+    },
+  },
+  {
+    // The benchmark's blank app is an Angular app of its own, the floor of what the reader app costs.
+    files: ['bench/blank/**/*.ts'],
+    extends: [eslint.configs.recommended, ...tseslint.configs.recommended, ...angular.configs.tsRecommended],
+    rules: { '@angular-eslint/prefer-inject': 'off' },
+  },
+  {
+    // Browser journeys and the suites against a real WordPress.
+    files: ['e2e/**/*.ts', 'site-plugin/tests/**/*.ts'],
+    extends: [eslint.configs.recommended, ...tseslint.configs.recommended],
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', ignoreRestSiblings: true }],
+      // Playwright reads a fixture's dependencies from its first parameter, so a fixture needing none takes `{}`.
+      'no-empty-pattern': ['error', { allowObjectPatternsAsParameters: true }],
+    },
+  },
+  {
+    // The two HTTP helpers of the suites hand back JSON of whatever shape the site sent; the tests
+    // then assert that shape.
+    files: ['demo-site/test-client.ts', 'site-plugin/tests/wordpress-site.ts'],
+    rules: { '@typescript-eslint/no-explicit-any': 'off' },
+  },
+  {
+    files: ['**/*.test.ts', '**/*.journey.ts'],
+    rules: {
+      'no-restricted-properties': [
+        'error',
+        ...['describe', 'it', 'test'].map((object) => ({
+          object,
+          property: 'only',
+          message: 'A focused test skips every other one in CI.',
+        })),
+      ],
+    },
+  },
+  {
+    files: ['eslint.config.js'],
+    extends: [eslint.configs.recommended],
+    languageOptions: { sourceType: 'commonjs', globals: { require: 'readonly', module: 'writable' } },
+  },
+  {
     files: ['src/**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
     rules: {},

@@ -18,7 +18,7 @@ interface Side {
 interface Reply {
   status: number;
   headers: Headers;
-  body: any;
+  body: unknown;
 }
 
 interface Check {
@@ -244,7 +244,9 @@ function compare(check: Check, real: Reply, demo: Reply): string[] {
   const problems: string[] = [];
   if (real.status !== demo.status) problems.push(`status ${real.status} vs ${demo.status}`);
   const code = (r: Reply) =>
-    r.body && typeof r.body === 'object' && !Array.isArray(r.body) ? r.body.code : undefined;
+    r.body && typeof r.body === 'object' && !Array.isArray(r.body)
+      ? (r.body as { code?: unknown }).code
+      : undefined;
   if (code(real) !== code(demo)) problems.push(`code ${code(real)} vs ${code(demo)}`);
   for (const name of check.headers ?? []) {
     if (real.headers.has(name) !== demo.headers.has(name))
@@ -256,7 +258,11 @@ function compare(check: Check, real: Reply, demo: Reply): string[] {
   }
   if (Array.isArray(real.body) !== Array.isArray(demo.body))
     problems.push('one reply is a list, the other is not');
-  else if (Array.isArray(real.body) && (real.body.length === 0) !== (demo.body.length === 0))
+  else if (
+    Array.isArray(real.body) &&
+    Array.isArray(demo.body) &&
+    (real.body.length === 0) !== (demo.body.length === 0)
+  )
     problems.push(`list length ${real.body.length} vs ${demo.body.length}`);
   if (check.shape !== false) problems.push(...shapeDiff(real.body, demo.body));
   return problems;
@@ -264,8 +270,10 @@ function compare(check: Check, real: Reply, demo: Reply): string[] {
 
 async function describeSide(apiBase: string, adminToken: string): Promise<Side> {
   const headers = { Authorization: `Bearer ${adminToken}` };
-  const reader = await (await fetch(`${apiBase}wp/v2/users/4?context=edit`, { headers })).json();
-  const [newest] = await (await fetch(`${apiBase}wp/v2/posts?per_page=1`)).json();
+  const reader = (await (await fetch(`${apiBase}wp/v2/users/4?context=edit`, { headers })).json()) as {
+    email: string;
+  };
+  const [newest] = (await (await fetch(`${apiBase}wp/v2/posts?per_page=1`)).json()) as { id: number }[];
   return { apiBase, adminToken, readerEmail: reader.email, newestPostId: newest.id };
 }
 
@@ -284,7 +292,7 @@ async function main(): Promise<number> {
       body: JSON.stringify({ username: 'admin', password: 'admin-password' }),
     });
     const real = await describeSide(realBase.endsWith('/') ? realBase : `${realBase}/`, realToken);
-    const demo = await describeSide(demoSite.apiBase, (await tokenReply.json()).token);
+    const demo = await describeSide(demoSite.apiBase, ((await tokenReply.json()) as { token: string }).token);
     let passed = 0;
     let failed = 0;
     for (const check of CHECKS) {

@@ -7,7 +7,7 @@
  *      allowed below with its reason in docs/security.md;
  *   4. the web build's content security policy lets in only the app's own scripts and the site, and
  *      the built index.html carries it as a meta element for the native shells, which get no header.
- * Ends with "  N passed" / "  N failed" lines that scripts/test.ts counts.
+ * Ends with "  N passed" / "  N failed" / "  N skipped" lines that scripts/test.ts counts.
  */
 import { execSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -42,6 +42,7 @@ const NEVER_SHIPPED = [
 
 let passed = 0;
 let failed = 0;
+let skipped = 0;
 
 function check(name: string, problems: string[]): void {
   if (problems.length === 0) {
@@ -173,6 +174,7 @@ function auditShippedDependencies(): void {
     console.log(
       'skip npm audit: the registry gave no audit report (unreachable, or it does not serve audits)',
     );
+    skipped++;
     return;
   }
   const findings = Object.entries(parsed.vulnerabilities)
@@ -218,4 +220,5 @@ policyAllowsOnlyTheAppAndTheSite();
 
 console.log(`\n  ${passed} passed`);
 console.log(`  ${failed} failed`);
+console.log(`  ${skipped} skipped`);
 process.exit(failed === 0 ? 0 : 1);

@@ -67,6 +67,8 @@ async function main(): Promise<number> {
     console.log(
       'WordPress suites skipped: no WordPress kit at ../shared/wordpress (set WP_KIT to use one elsewhere).',
     );
+    // The tally line scripts/test.ts reads, so the suite is reported as skipped, not as passed.
+    console.log('  1 skipped');
     return 0;
   }
   const plugins = [plugin, ...fixturePlugins.map((name) => join(fixtures, name))].join(':');

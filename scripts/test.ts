@@ -5,6 +5,7 @@
  */
 import { spawn } from 'node:child_process';
 import { findChromium, NO_CHROMIUM_HINT } from './find-chromium';
+import { counts, reportLine } from './suite-tally';
 
 interface Suite {
   readonly name: string;
@@ -13,7 +14,7 @@ interface Suite {
 }
 
 const suites: Suite[] = [
-  { name: 'lint', command: 'npx ng lint' },
+  { name: 'lint', command: 'npx tsx scripts/lint.ts' },
   { name: 'unit', command: 'npx ng test' },
   { name: 'timezones', command: 'npx tsx scripts/test-timezones.ts' },
   { name: 'demo-site', command: 'npx vitest run --config vitest.node.config.ts' },
@@ -39,26 +40,10 @@ function run(command: string): Promise<{ code: number; output: string }> {
   });
 }
 
-/**
- * Test counts from every Vitest "Tests  3 failed | 40 passed" line (one suite may run Vitest more
- * than once), else from the "  40 passed" / "  1 failed" / "  1 flaky" lines of Playwright and the
- * security checks. A flaky journey passed on its retry.
- */
-function counts(output: string): { passed: number; failed: number } | undefined {
-  const vitest = [...output.matchAll(/^\s*Tests\s+(.*)$/gm)].map((match) => match[1]);
-  const lines =
-    vitest.length > 0
-      ? vitest
-      : output.split('\n').filter((line) => /^\s+\d+ (passed|failed|flaky)/.test(line));
-  if (lines.length === 0) return undefined;
-  const total = (word: string) =>
-    lines.reduce((sum, line) => sum + Number(line.match(new RegExp(`(\\d+) ${word}`))?.[1] ?? 0), 0);
-  return { passed: total('passed') + total('flaky'), failed: total('failed') };
-}
-
 async function main(): Promise<void> {
   let passed = 0;
   let failed = 0;
+  let skipped = 0;
   const report: string[] = [];
   for (const suite of suites) {
     if (suite.needsBrowser && !findChromium()) {
@@ -69,13 +54,16 @@ async function main(): Promise<void> {
     }
     console.log(`\n=== ${suite.name}: ${suite.command}`);
     const { code, output } = await run(suite.command);
-    const tally = counts(output) ?? { passed: code === 0 ? 1 : 0, failed: code === 0 ? 0 : 1 };
+    const tally = counts(output) ?? { passed: code === 0 ? 1 : 0, failed: code === 0 ? 0 : 1, skipped: 0 };
     if (code !== 0 && tally.failed === 0) tally.failed = 1;
     passed += tally.passed;
     failed += tally.failed;
-    report.push(`${suite.name}: ${tally.passed} passed, ${tally.failed} failed`);
+    skipped += tally.skipped;
+    report.push(reportLine(suite.name, tally));
   }
   console.log(`\n${report.join('\n')}`);
+  // CI reads the last line alone, so the skipped count has a line of its own before it.
+  console.log(`${skipped} skipped`);
   console.log(`${passed} passed, ${failed} failed`);
   process.exit(failed === 0 ? 0 : 1);
 }

@@ -280,6 +280,6 @@ function nuvelta_reader_code_token_key( $token ) {
  * @return string
  */
 function nuvelta_reader_base64url( $bytes ) {
-	// phpcs:ignore WordPress.PHP.DiscouragedPHPFunctions.obfuscation_base64_encode -- token encoding.
+	// phpcs:ignore Generic.PHP.ForbiddenFunctions.Found -- token encoding.
 	return rtrim( strtr( base64_encode( $bytes ), '+/', '-_' ), '=' );
 }

@@ -153,7 +153,6 @@ function nuvelta_reader_registrar_gate( $response, $handler, $request ) {
 		return $response;
 	}
 	// Refusals in WordPress's own codes and wording, so they come translated with WordPress itself.
-	// phpcs:disable WordPress.WP.I18n.MissingArgDomain
 	if ( '' === $target ) {
 		return new WP_Error( 'rest_forbidden_context', __( 'Sorry, you are not allowed to list users.' ), $status );
 	}
@@ -166,7 +165,6 @@ function nuvelta_reader_registrar_gate( $response, $handler, $request ) {
 	if ( 'view' !== ( $request->get_param( 'context' ) ?? 'view' ) ) {
 		return new WP_Error( 'rest_forbidden_context', __( 'Sorry, you are not allowed to edit this user.' ), $status );
 	}
-	// phpcs:enable
 	if ( 'me' !== $target && nuvelta_reader_registrar_created_recently( (int) $target ) ) {
 		nuvelta_reader_registrar_readback( (int) $target );
 	}

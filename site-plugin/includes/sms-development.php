@@ -12,7 +12,7 @@ defined( 'ABSPATH' ) || exit;
  */
 class Nuvelta_Reader_Sms_Development implements Nuvelta_Reader_Sms_Provider {
 
-	const OPTION = 'nuvelta_reader_development_last_code';
+	private const OPTION = 'nuvelta_reader_development_last_code';
 
 	/**
 	 * {@inheritDoc}

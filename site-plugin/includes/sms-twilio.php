@@ -45,7 +45,7 @@ class Nuvelta_Reader_Sms_Twilio implements Nuvelta_Reader_Sms_Provider {
 			array(
 				'timeout' => 10,
 				'headers' => array(
-					// phpcs:ignore WordPress.PHP.DiscouragedPHPFunctions.obfuscation_base64_encode -- HTTP basic credentials.
+					// phpcs:ignore Generic.PHP.ForbiddenFunctions.Found -- HTTP basic credentials.
 					'Authorization' => 'Basic ' . base64_encode( $sid . ':' . nuvelta_reader_option( 'nuvelta_reader_twilio_auth_token' ) ),
 				),
 				'body'    => array(

@@ -178,7 +178,10 @@ describe('the 540 px picture size', () => {
       },
       body: jpeg,
     });
-    const media = await reply.json();
+    const media = (await reply.json()) as {
+      id: number;
+      media_details: { sizes: Record<string, unknown> };
+    };
     expect(reply.status).toBe(201);
     await rest(`wp/v2/media/${media.id}?force=true`, { method: 'DELETE', token: 'admin' });
     expect(media.media_details.sizes['nuvelta-reader-540']).toMatchObject({ width: 540, height: 360 });
