@@ -157,7 +157,7 @@ class Nuvelta_Reader_Enquiry_List_Table extends WP_List_Table {
 	/**
 	 * The type filter and the export button, above the list.
 	 *
-	 * @param string $which "top" or "bottom".
+	 * @param string $which Either "top" or "bottom".
 	 */
 	protected function extra_tablenav( $which ) {
 		if ( 'top' !== $which ) {

@@ -98,7 +98,7 @@ function nuvelta_reader_mail_enquiry( $id ) {
 	}
 	$mail  = nuvelta_reader_enquiry_mail( $enquiry );
 	$error = '';
-	// wp_mail says why it failed only through this action.
+	// WordPress says why a mail failed only through this action.
 	$listen = static function ( $failure ) use ( &$error ) {
 		$error = $failure instanceof WP_Error ? $failure->get_error_message() : '';
 	};

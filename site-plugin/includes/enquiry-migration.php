@@ -23,7 +23,7 @@ function nuvelta_reader_migrate_enquiries() {
 		return;
 	}
 	$lock = NUVELTA_READER_ENQUIRY_MIGRATION . '_lock';
-	// add_option fails when the row exists: the database's unique option name is the lock. A lock
+	// Adding the option fails when the row exists: the database's unique option name is the lock. A lock
 	// left by a request that died is taken over after five minutes.
 	if ( ! add_option( $lock, time(), '', false ) ) {
 		if ( time() - (int) get_option( $lock ) < 5 * MINUTE_IN_SECONDS ) {

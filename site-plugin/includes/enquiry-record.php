@@ -153,7 +153,7 @@ function nuvelta_reader_enquiry( $post ) {
  * Sets a record's status.
  *
  * @param int    $id     The record.
- * @param string $status "new" or "handled".
+ * @param string $status Either "new" or "handled".
  * @return bool Whether the record exists and now has that status.
  */
 function nuvelta_reader_set_enquiry_status( $id, $status ) {
@@ -181,7 +181,7 @@ function nuvelta_reader_set_enquiry_status( $id, $status ) {
  * Notes on the record how its mail went.
  *
  * @param int    $id    The record.
- * @param string $mail  "sent" or "failed".
+ * @param string $mail  Either "sent" or "failed".
  * @param string $error Why it failed; empty when sent.
  */
 function nuvelta_reader_note_enquiry_mail( $id, $mail, $error = '' ) {
@@ -193,7 +193,7 @@ function nuvelta_reader_note_enquiry_mail( $id, $mail, $error = '' ) {
 /**
  * How many records have a status.
  *
- * @param string $status "new" or "handled".
+ * @param string $status Either "new" or "handled".
  * @return int
  */
 function nuvelta_reader_count_enquiries( $status ) {

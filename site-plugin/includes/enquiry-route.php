@@ -1,6 +1,6 @@
 <?php
 /**
- * nuvelta-reader/v1/enquiries: POST takes a follow-up enquiry from a reader whose account exists
+ * The enquiry route, nuvelta-reader/v1/enquiries: POST takes a follow-up enquiry from a reader whose account exists
  * (the app sends it with the registration token); GET lists the records, for administrators only.
  *
  * @package nuvelta-reader

@@ -185,8 +185,8 @@ function nuvelta_reader_change_enquiry_status() {
  * The address that marks one enquiry handled or new.
  *
  * @param int    $id     The record.
- * @param string $status "handled" or "new".
- * @param string $back   "list" to come back to the list, else to the enquiry's view.
+ * @param string $status Either "handled" or "new".
+ * @param string $back   Either "list", to come back to the list, or "view", to the enquiry's view.
  * @return string
  */
 function nuvelta_reader_enquiry_status_url( $id, $status, $back = 'view' ) {
