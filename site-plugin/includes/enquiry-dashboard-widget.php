@@ -35,7 +35,7 @@ function nuvelta_reader_render_enquiry_widget() {
 			'<li><a href="%1$s">%2$s</a>%3$s<br /><span class="description">%4$s · %5$s</span></li>',
 			esc_url( nuvelta_reader_enquiry_screen_url( $enquiry['id'] ) ),
 			esc_html( $enquiry['name'] ),
-			'new' === $enquiry['status'] ? ' <span class="awaiting-mod">' . esc_html__( 'New', 'nuvelta-reader' ) . '</span>' : '',
+			'new' === $enquiry['status'] ? ' — <span class="post-state">' . esc_html__( 'New', 'nuvelta-reader' ) . '</span>' : '',
 			esc_html( $type ),
 			esc_html( nuvelta_reader_enquiry_date_text( $enquiry ) )
 		);

@@ -21,13 +21,17 @@ function nuvelta_reader_enquiry_recipients() {
 
 /**
  * Cleans the recipients setting: addresses separated by commas, semicolons or blanks, written back
- * as "a@example.com, b@example.com". One address that is not one refuses the whole value.
+ * as "a@example.com, b@example.com". One address that is not one refuses the whole value; an empty
+ * field goes back to the site's admin address, so the screen always shows where enquiries go.
  *
  * @param string $value Submitted text.
  * @return string Empty when the value holds an invalid address.
  */
 function nuvelta_reader_clean_mail_recipients( $value ) {
 	$addresses = preg_split( '/[\s,;]+/', $value, -1, PREG_SPLIT_NO_EMPTY );
+	if ( ! $addresses ) {
+		return (string) get_option( 'admin_email' );
+	}
 	foreach ( $addresses as $address ) {
 		if ( ! is_email( $address ) ) {
 			return '';

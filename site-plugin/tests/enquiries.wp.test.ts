@@ -269,10 +269,12 @@ describe('enquiry mail', () => {
     expect(mailMentioning(enquiry.name)[0].to).toEqual(['team@example.test', 'press@example.test']);
   });
 
-  it('keeps the recipients when a new value holds something that is no address', async () => {
+  it('keeps the recipients when a new value holds something that is no address, and empty means the admin', async () => {
     await updateSettings({ nuvelta_reader_enquiry_recipients: 'team@example.test' });
     const saved = await updateSettings({ nuvelta_reader_enquiry_recipients: 'team@example.test, nobody' });
     expect(saved['nuvelta_reader_enquiry_recipients']).toBe('team@example.test');
+    const emptied = await updateSettings({ nuvelta_reader_enquiry_recipients: ' ' });
+    expect(emptied['nuvelta_reader_enquiry_recipients']).toBe(ADMIN_EMAIL);
   });
 
   it('lets no name add a recipient or a header', async () => {
