@@ -39,6 +39,7 @@ foreach (
 		'enquiry-screen',
 		'enquiry-export',
 		'enquiry-dashboard-widget',
+		'enquiry-privacy',
 		'registration-role',
 		'push-service',
 		'push-onesignal',
