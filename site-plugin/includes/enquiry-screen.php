@@ -70,8 +70,9 @@ function nuvelta_reader_add_enquiry_screen() {
  * CSV export), which answer with a redirect or a file rather than the page.
  */
 function nuvelta_reader_load_enquiry_screen() {
+	require_once __DIR__ . '/enquiry-list-table.php';
 	// phpcs:ignore WordPress.Security.NonceVerification.Recommended -- one enquiry's view has no list to set up.
-	if ( isset( $_GET['enquiry'] ) ) {
+	if ( absint( $_GET['enquiry'] ?? 0 ) > 0 ) {
 		return;
 	}
 	add_screen_option(
@@ -81,7 +82,6 @@ function nuvelta_reader_load_enquiry_screen() {
 			'option'  => 'nuvelta_reader_enquiries_per_page',
 		)
 	);
-	require_once __DIR__ . '/enquiry-list-table.php';
 	$table = new Nuvelta_Reader_Enquiry_List_Table();
 	// phpcs:ignore WordPress.Security.NonceVerification.Recommended -- only chooses what runs; both paths check the nonce.
 	if ( isset( $_GET['nuvelta_reader_export'] ) ) {

@@ -86,6 +86,13 @@ describe('the Enquiries screen', () => {
     expect(await statusOf(id)).toBe('handled');
   });
 
+  it.each([
+    ['no record', '999999999', 'Enquiry not found'],
+    ['no number', 'abc', 'Search enquiries'],
+  ])('answers an address naming %s with a page, not an error', async (_case, enquiryParam, text) => {
+    expect(await adminPage(`${SCREEN}&enquiry=${enquiryParam}`, cookie)).toContain(text);
+  });
+
   it('marks the chosen enquiries handled in bulk, and only with the form nonce', async () => {
     const ids = [await enquiry({}), await enquiry({})];
     const chosen = ids.map((id) => `enquiry_ids[]=${id}`).join('&');
