@@ -8,6 +8,7 @@
  * Author:            Nuvelta
  * License:           GPL-2.0-or-later
  * Text Domain:       nuvelta-reader
+ * Domain Path:       /languages
  *
  * @package nuvelta-reader
  */
@@ -41,6 +42,7 @@ foreach (
 		'enquiry-dashboard-widget',
 		'enquiry-privacy',
 		'registration-role',
+		'registration-account',
 		'push-service',
 		'push-onesignal',
 		'push-on-publish',
