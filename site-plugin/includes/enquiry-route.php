@@ -72,7 +72,7 @@ function nuvelta_reader_follow_up_schema() {
 			'description' => __( 'The reader’s name.', 'nuvelta-reader' ),
 			'type'        => 'string',
 			'minLength'   => 1,
-			'maxLength'   => 60,
+			'maxLength'   => 250,
 			'default'     => '',
 			'arg_options' => array( 'sanitize_callback' => 'nuvelta_reader_clean_name' ),
 		),

@@ -143,6 +143,7 @@ describe('enquiry records', () => {
     ['no address', { email: undefined }, 'email'],
     ['no name', { name: undefined }, 'name'],
     ['a name of markup only', { name: '<b></b>' }, 'name'],
+    ['a name over 250 characters', { name: 'x'.repeat(251) }, 'name'],
     ['a message over 2000 characters', { message: 'x'.repeat(2001) }, 'message'],
     ['a type over 100 characters', { speciality: 'x'.repeat(101) }, 'speciality'],
     ['a contact number over 40 characters', { contact_number: '1'.repeat(41) }, 'contact_number'],
