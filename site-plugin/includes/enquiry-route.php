@@ -132,14 +132,18 @@ function nuvelta_reader_take_follow_up( $request ) {
 		$client = nuvelta_reader_client_address();
 		$wait   = nuvelta_reader_rate_wait( 'users-client', $client, NUVELTA_READER_USERS_PER_CLIENT, HOUR_IN_SECONDS );
 		if ( $wait > 0 ) {
-			return new WP_Error(
-				'nuvelta_reader_rate_limited',
-				__( 'Too many enquiries and accounts were sent from this address. Try again later.', 'nuvelta-reader' ),
-				array(
-					'status'            => 429,
-					'retryAfterSeconds' => $wait,
+			$refusal = rest_convert_error_to_response(
+				new WP_Error(
+					'nuvelta_reader_rate_limited',
+					__( 'Too many enquiries and accounts were sent from this address. Try again later.', 'nuvelta-reader' ),
+					array(
+						'status'            => 429,
+						'retryAfterSeconds' => $wait,
+					)
 				)
 			);
+			$refusal->header( 'Retry-After', (string) $wait );
+			return $refusal;
 		}
 		nuvelta_reader_rate_record( 'users-client', $client, HOUR_IN_SECONDS );
 	}

@@ -226,6 +226,7 @@ describe('who may use the enquiry route', () => {
     const limited = await followUp(anEnquiry());
     expect(limited.status).toBe(429);
     expect(limited.body.code).toBe('nuvelta_reader_rate_limited');
+    expect(Number(limited.headers.get('Retry-After'))).toBe(limited.body.data.retryAfterSeconds);
     expect((await signUpWith(anEnquiry())).status).toBe(429);
 
     await moveClock(3601);
