@@ -128,24 +128,23 @@ function nuvelta_reader_take_follow_up( $request ) {
 			)
 		);
 	}
+	$hold = null;
 	if ( nuvelta_reader_is_registrar() ) {
-		$client = nuvelta_reader_client_address();
-		$wait   = nuvelta_reader_rate_wait( 'users-client', $client, NUVELTA_READER_USERS_PER_CLIENT, HOUR_IN_SECONDS );
-		if ( $wait > 0 ) {
+		$hold = nuvelta_reader_registrar_take_creation();
+		if ( ! $hold['taken'] ) {
 			$refusal = rest_convert_error_to_response(
 				new WP_Error(
 					'nuvelta_reader_rate_limited',
 					__( 'Too many enquiries and accounts were sent from this address. Try again later.', 'nuvelta-reader' ),
 					array(
 						'status'            => 429,
-						'retryAfterSeconds' => $wait,
+						'retryAfterSeconds' => $hold['wait'],
 					)
 				)
 			);
-			$refusal->header( 'Retry-After', (string) $wait );
+			$refusal->header( 'Retry-After', (string) $hold['wait'] );
 			return $refusal;
 		}
-		nuvelta_reader_rate_record( 'users-client', $client, HOUR_IN_SECONDS );
 	}
 	$user = get_user_by( 'email', $request['email'] );
 	$id   = nuvelta_reader_add_enquiry(
@@ -160,6 +159,10 @@ function nuvelta_reader_take_follow_up( $request ) {
 		)
 	);
 	if ( is_wp_error( $id ) ) {
+		// The limit counts enquiries kept, as it counts accounts made.
+		if ( null !== $hold ) {
+			nuvelta_reader_rate_give_back( $hold );
+		}
 		return new WP_Error( 'nuvelta_reader_enquiry_not_saved', __( 'The enquiry could not be saved.', 'nuvelta-reader' ), array( 'status' => 500 ) );
 	}
 	nuvelta_reader_mail_enquiry( $id );
