@@ -298,12 +298,16 @@ function favicon(size: number): string {
   );
 }
 
-function placeholder(w: number, h: number): string {
+/** Light by default; the dark one sits in the tones of the dark scheme's picture ground. */
+function placeholder(w: number, h: number, dark = false): string {
+  const [ground, accent, light] = dark
+    ? ['#2a2640', '#4d4672', '#3f3962']
+    : ['#ece7f0', '#cdc3dc', '#d9d0e4'];
   return svg(
     w,
     h,
-    `<rect width="${w}" height="${h}" fill="#ece7f0"/>` +
-      `<g opacity="0.55">${mark(w / 2, h / 2, h * 0.3, '#cdc3dc', '#d9d0e4')}</g>`,
+    `<rect width="${w}" height="${h}" fill="${ground}"/>` +
+      `<g opacity="0.55">${mark(w / 2, h / 2, h * 0.3, accent, light)}</g>`,
   );
 }
 
@@ -312,20 +316,25 @@ function placeholder(w: number, h: number): string {
 interface PngOptions {
   colours?: number;
   dither?: number;
+  /** Written as WebP at this quality instead: a photograph-like picture several times smaller. */
+  webpQuality?: number;
 }
 
 async function write(relPath: string, source: string, opts: PngOptions = {}): Promise<void> {
   const out = join(ROOT, relPath);
   mkdirSync(dirname(out), { recursive: true });
-  const info = await sharp(Buffer.from(source))
-    .png({
-      palette: true,
-      colours: opts.colours ?? 64,
-      dither: opts.dither ?? 0.6,
-      effort: 10,
-      compressionLevel: 9,
-    })
-    .toFile(out);
+  const picture = sharp(Buffer.from(source));
+  const encoded =
+    opts.webpQuality === undefined
+      ? picture.png({
+          palette: true,
+          colours: opts.colours ?? 64,
+          dither: opts.dither ?? 0.6,
+          effort: 10,
+          compressionLevel: 9,
+        })
+      : picture.webp({ quality: opts.webpQuality, effort: 6, smartSubsample: true });
+  const info = await encoded.toFile(out);
   console.log(`${relPath.padEnd(34)} ${info.width}x${info.height}  ${(info.size / 1024).toFixed(1)} kB`);
 }
 
@@ -335,10 +344,14 @@ const instagram =
 
 const jobs: [string, string, PngOptions?][] = [
   ['src/assets/imgs/splash.png', splashPortrait(1242, 2688), { colours: 40, dither: 0.4 }],
+  // What browsers that read WebP (all current ones) fetch for the splash: the first picture of
+  // every launch, on the same link as the app's script.
+  ['src/assets/imgs/splash.webp', splashPortrait(828, 1792), { webpQuality: 60 }],
   ['src/assets/imgs/menubg.png', menuBackground(800, 1600), { colours: 32, dither: 0.4 }],
   ['src/assets/imgs/nuvelta.png', logo(480, 120)],
   ['src/assets/imgs/ic_launcher.png', appIcon(192, true)],
   ['src/assets/imgs/layer2.png', placeholder(1200, 800), { colours: 16, dither: 0 }],
+  ['src/assets/imgs/layer2-dark.png', placeholder(1200, 800, true), { colours: 16, dither: 0 }],
   ['src/assets/imgs/search.png', glyphSvg(64, glyph.magnifier('#4b4680')), { colours: 32 }],
   ['src/assets/imgs/fb.png', glyphSvg(64, glyph.f(WHITE)), { colours: 32 }],
   ['src/assets/imgs/twi.png', glyphSvg(64, glyph.bird(WHITE)), { colours: 32 }],
@@ -349,7 +362,7 @@ const jobs: [string, string, PngOptions?][] = [
   ['src/assets/imgs/ic_pinterest.png', badge(96, '#e60023', glyph.pin(WHITE))],
   ['src/assets/imgs/ic_instagram.png', badge(96, 'url(#ig)', glyph.camera(WHITE), instagram)],
   ['src/assets/imgs/ic_google+.png', badge(96, '#db4437', glyph.gPlus(WHITE))],
-  ['src/assets/imgs/ic_whatsapp.png', badge(96, '#25d366', glyph.chat(WHITE))],
+  ['src/assets/imgs/ic_whatsapp.png', badge(96, '#128c7e', glyph.chat(WHITE))],
   ['src/favicon.png', favicon(64)],
   ['resources/icon.png', appIcon(1024, false), { colours: 96 }],
   ['resources/splash.png', splashSquare(2732), { colours: 48, dither: 0.5 }],

@@ -6,6 +6,8 @@
  *
  *   WP_TEST_PORT  port of the test site (default 8882)
  *   WP_KIT        the kit's folder (default: ../shared/wordpress beside the checkout)
+ *
+ * Further arguments go to Vitest, e.g. a file to run alone: `npm run test:wordpress -- wp-admin`.
  */
 import { execFileSync, spawnSync } from 'node:child_process';
 import { copyFileSync, existsSync, readFileSync, readdirSync } from 'node:fs';
@@ -92,11 +94,15 @@ async function main(): Promise<number> {
     for (const file of readdirSync(fixtureMustUse))
       copyFileSync(join(fixtureMustUse, file), join(state, 'wp', 'wp-content', 'mu-plugins', file));
     await switchOff(site, 'onesignal-free-web-push-notifications/onesignal');
-    const vitest = spawnSync('npx', ['vitest', 'run', '-c', 'vitest.wordpress.config.ts'], {
-      cwd: root,
-      env: { ...process.env, ...site },
-      stdio: 'inherit',
-    });
+    const vitest = spawnSync(
+      'npx',
+      ['vitest', 'run', '-c', 'vitest.wordpress.config.ts', ...process.argv.slice(2)],
+      {
+        cwd: root,
+        env: { ...process.env, ...site },
+        stdio: 'inherit',
+      },
+    );
     return vitest.status ?? 1;
   } finally {
     spawnSync(join(kit, 'down.sh'), [port], { stdio: ['ignore', 'inherit', 'inherit'] });

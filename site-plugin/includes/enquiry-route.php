@@ -61,8 +61,9 @@ function nuvelta_reader_may_send_enquiries() {
 
 /**
  * The follow-up's body: the fields of the users route's enquiry, cleaned and limited by the same
- * schema, plus the reader's name and address. Name and address are required through a minimum
- * length rather than `required`, so a missing one is refused as `rest_invalid_param` naming it.
+ * schema, plus the reader's name and address within the shared limits. Name and address are
+ * required through a minimum length rather than `required`, so a missing one is refused as
+ * `rest_invalid_param` naming it.
  *
  * @return array
  */
@@ -72,7 +73,7 @@ function nuvelta_reader_follow_up_schema() {
 			'description' => __( 'The reader’s name.', 'nuvelta-reader' ),
 			'type'        => 'string',
 			'minLength'   => 1,
-			'maxLength'   => 250,
+			'maxLength'   => nuvelta_reader_enquiry_limits()['name'],
 			'default'     => '',
 			'arg_options' => array( 'sanitize_callback' => 'nuvelta_reader_clean_name' ),
 		),
@@ -80,7 +81,7 @@ function nuvelta_reader_follow_up_schema() {
 			'description' => __( 'The reader’s e-mail address.', 'nuvelta-reader' ),
 			'type'        => 'string',
 			'format'      => 'email',
-			'maxLength'   => 100,
+			'maxLength'   => nuvelta_reader_enquiry_limits()['email'],
 			'default'     => '',
 			'arg_options' => array(
 				'sanitize_callback' => static function ( $value ) {

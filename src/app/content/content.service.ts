@@ -6,8 +6,19 @@ import { AppStorage } from '../shell/app-storage';
 import { DebugConsole } from '../platform/debug-console.port';
 import { formatDate, MONTH_NAMES } from './format-date';
 import { percentEncode } from './percent-encode';
+import { latestPostsPath, taggedPostsPath } from './post-list-paths';
 import { failWhenLate } from './request-time-out';
-import { Category, Comment, Credentials, Post, RegisterRequest, TokenReply, User } from './records';
+import {
+  Category,
+  Comment,
+  Credentials,
+  EnquiryRecord,
+  FollowUpEnquiry,
+  Post,
+  RegisterRequest,
+  TokenReply,
+  User,
+} from './records';
 import { SearchHistory } from './search-history';
 
 type Id = number | string;
@@ -73,11 +84,11 @@ export class ContentService {
   }
 
   postAll(page: string): Observable<Post[]> {
-    return this.datedList<Post>(`wp/v2/posts/?page=${page}&_embed`);
+    return this.datedList<Post>(latestPostsPath(page));
   }
 
   postByTag(tag: Id, page: string): Observable<Post[]> {
-    return this.datedList<Post>(`wp/v2/posts/?tags=${tag}&page=${page}&_embed`);
+    return this.datedList<Post>(taggedPostsPath(tag, page));
   }
 
   postByCategories(categories: readonly Id[], page: string): Observable<Post[]> {
@@ -113,6 +124,14 @@ export class ContentService {
   createUser(token: string, request: RegisterRequest): Observable<User> {
     return this.send<User>('POST', this.address('wp/v2/users'), {
       body: JSON.stringify(request),
+      headers: this.authorised(token),
+    });
+  }
+
+  /** A further enquiry from a known reader, to the site plugin's route, under the registration token. */
+  sendEnquiry(token: string, enquiry: FollowUpEnquiry): Observable<EnquiryRecord> {
+    return this.send<EnquiryRecord>('POST', this.address('nuvelta-reader/v1/enquiries'), {
+      body: JSON.stringify(enquiry),
       headers: this.authorised(token),
     });
   }

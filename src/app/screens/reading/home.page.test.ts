@@ -467,7 +467,7 @@ describe('the home screen as the reader sees it', () => {
   describe('the carousel', () => {
     afterEach(() => vi.useRealTimers());
 
-    it('is 240 px high, loops, changes slide in 1000 ms and moves on by itself after 3000 ms, not before', async () => {
+    it('is 240 px high (more for large text), loops, changes slide in 1000 ms and moves on by itself after 3000 ms, not before', async () => {
       const content = fakeContent();
       const screen = await renderScreen(HomePage, { content: content.service });
       content.answer('postByTag', FEATURED);
@@ -478,14 +478,18 @@ describe('the home screen as the reader sees it', () => {
           params: { loop: boolean; speed: number; autoplay: { delay: number } };
         };
       };
-      // The carousel starts once the first screenful is drawn.
+      // The carousel starts once the first cards are drawn, never on their way.
+      await new Promise((frame) => requestAnimationFrame(() => setTimeout(frame, 0)));
+      expect(carousel.swiper).toBeUndefined();
+      content.answer('postAll', LATEST);
       const swiper = await vi.waitFor(() => carousel.swiper ?? Promise.reject(new Error('not started')));
       expect([swiper.params.loop, swiper.params.speed, swiper.params.autoplay.delay]).toEqual([
         true,
         1000,
         3000,
       ]);
-      expect(getComputedStyle(screen.element.querySelector('.home-slide')!).height).toBe('240px');
+      // 240 px high, and higher only where large text needs the room for the title.
+      expect(getComputedStyle(screen.element.querySelector('.home-slide')!).minHeight).toBe('240px');
 
       // Paused and played again by the reader's own control, under a clock the test holds; the
       // toolkit's rendering keeps real time.
