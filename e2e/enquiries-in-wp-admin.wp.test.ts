@@ -1,6 +1,6 @@
 /**
  * The site owner's side of an enquiry: a reader signs in to the built app and sends an enquiry, then
- * a follow-up through the plugin's enquiry route with the app's registration token; the
+ * a second one from the same address, which the app sends to the plugin's enquiry route; the
  * administrator finds both in wp-admin's Enquiries list with every field, opens one, and marks them
  * handled from its view and in bulk. Screenshots of the list and the view go to dist/ (and, when
  * SAVE_SCREENSHOTS is set, to docs/screenshots/).
@@ -8,15 +8,7 @@
 import { Browser, chromium, expect, Page } from '@playwright/test';
 import { afterAll, beforeAll, describe, it } from 'vitest';
 import { startRecordingStandIn, type RecordingStandIn } from '../site-plugin/tests/recording-stand-in';
-import {
-  apiBase,
-  moveClock,
-  rest,
-  siteUrl,
-  tokenFor,
-  uniqueName,
-  updateSettings,
-} from '../site-plugin/tests/wordpress-site';
+import { apiBase, moveClock, siteUrl, uniqueName, updateSettings } from '../site-plugin/tests/wordpress-site';
 import { buildForSite } from '../scripts/build-for-site';
 import { contentSecurityPolicy } from '../scripts/content-security-policy';
 import { chromiumArgs, findChromium } from '../scripts/find-chromium';
@@ -43,10 +35,7 @@ function lastCodeSentTo(phone: string): string {
   return code;
 }
 
-async function sendEnquiryFromTheApp(
-  page: Page,
-  fields: { name: string; email: string; number: string; message: string },
-): Promise<void> {
+async function signInToTheApp(page: Page): Promise<void> {
   await page.goto(app.origin);
   await page.getByRole('button', { name: 'Login with OTP' }).click();
   const sheet = page.locator('ion-modal');
@@ -56,11 +45,17 @@ async function sendEnquiryFromTheApp(
   await sheet.locator('ion-input-otp input').first().click();
   await page.keyboard.type(lastCodeSentTo(PHONE.e164));
   await expect(page.locator('page-home')).toBeVisible({ timeout: 15_000 });
+}
 
+/** Sends an enquiry from the app's form; the reader lands on home either way. */
+async function sendEnquiryFromTheApp(
+  page: Page,
+  fields: { type: string; name: string; email: string; number: string; message: string },
+): Promise<void> {
   await chooseMenuRow(page, 'Enquiry');
   const form = page.locator('page-enq');
   await form.locator('ion-select').click();
-  await page.locator('ion-action-sheet').getByText('Films related Enquiry').click();
+  await page.locator('ion-action-sheet').getByText(fields.type).click();
   await expect(page.locator('ion-action-sheet')).toHaveCount(0);
   await form.getByLabel('Your Name').fill(fields.name);
   await form.getByLabel('Your Email').fill(fields.email);
@@ -126,18 +121,16 @@ describe.skipIf(!chromiumPath)('enquiries in wp-admin', () => {
     const admin = await browser.newContext({ viewport: { width: 1280, height: 800 } });
     const page = await admin.newPage();
     try {
-      await sendEnquiryFromTheApp(await phone.newPage(), first);
-      const followUp = await rest('nuvelta-reader/v1/enquiries', {
-        token: await tokenFor(registrar.username, registrar.password),
-        json: {
-          name,
-          email: first.email,
-          speciality: 'Enquiry for Events ',
-          message: 'Or one in Delhi?',
-          contact_number: first.number,
-        },
+      const reader = await phone.newPage();
+      await signInToTheApp(reader);
+      await sendEnquiryFromTheApp(reader, { type: 'Films related Enquiry', ...first });
+      // The same address again: the site has the reader, so the app sends it as a follow-up.
+      await sendEnquiryFromTheApp(reader, {
+        type: 'Enquiry for Events',
+        ...first,
+        message: 'Or one in Delhi?',
       });
-      expect(followUp.status).toBe(201);
+      await expect(reader.getByText('Thank you, we have received your enquiry')).toBeVisible();
 
       await signInToWpAdmin(page);
       await page
@@ -148,6 +141,8 @@ describe.skipIf(!chromiumPath)('enquiries in wp-admin', () => {
       await page.getByRole('button', { name: 'Search enquiries' }).click();
       const rows = page.locator('table.wp-list-table tbody tr');
       await expect(rows).toHaveCount(2);
+      const accountName = (await rows.nth(1).locator('td.column-user a').textContent()) ?? '';
+      expect(accountName).not.toBe('');
       const [later, earlier] = [rows.nth(0), rows.nth(1)];
       for (const [row, type, message] of [
         [later, 'Enquiry for Events', 'Or one in Delhi?'],
@@ -155,7 +150,8 @@ describe.skipIf(!chromiumPath)('enquiries in wp-admin', () => {
       ] as const) {
         for (const text of [name, type, first.email, first.number, message, 'New'])
           await expect(row).toContainText(text);
-        await expect(row.getByRole('link', { name, exact: true }).last()).toBeVisible();
+        // Both are linked to the one account the first enquiry made.
+        await expect(row.locator('td.column-user a')).toHaveText(accountName);
       }
       await page.screenshot({ path: `${shots}/enquiries-list.png` });
 
