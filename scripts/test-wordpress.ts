@@ -10,7 +10,7 @@
  * Further arguments go to Vitest, e.g. a file to run alone: `npm run test:wordpress -- wp-admin`.
  */
 import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { copyFileSync, existsSync, readFileSync, readdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 
 const root = resolve(__dirname, '..');
@@ -18,15 +18,19 @@ const port = process.env['WP_TEST_PORT'] ?? '8882';
 const plugin = join(root, 'site-plugin');
 const fixtures = join(plugin, 'tests', 'fixtures');
 // Linked in beside the plugin: a clock tests can move, a few test-site controls (the default
-// role, the client address, uninstalling), the classic editing screen on request, and a stand-in
-// in the folder the push service's own plugin uses (switched off below; the push tests switch it
-// on when they need it).
+// role, the client address, uninstalling), the classic editing screen on request, the enquiry
+// migration's marker on the REST settings route, and a stand-in in the folder the push service's
+// own plugin uses (switched off below; the push tests switch it on when they need it).
 const fixturePlugins = [
   'nuvelta-reader-test-clock',
   'nuvelta-reader-test-site',
   'nuvelta-reader-test-classic-editor',
+  'nuvelta-reader-test-migration',
   'onesignal-free-web-push-notifications',
 ];
+// Must-use fixtures, copied into the site: a wp_mail() that records headers and can fail, which a
+// plugin cannot replace once the kit's must-use plugins have defined theirs.
+const fixtureMustUse = join(fixtures, 'mu-plugins');
 
 /** The kit's folder: WP_KIT, else ../shared/wordpress beside this checkout or beside the main one. */
 function findKit(): string | undefined {
@@ -87,6 +91,8 @@ async function main(): Promise<number> {
   try {
     const state = process.env['WPREAL_STATE'] ?? join(process.env['TMPDIR'] ?? '/tmp', `wpreal-${port}`);
     const site = readSiteEnv(join(state, 'site.env'));
+    for (const file of readdirSync(fixtureMustUse))
+      copyFileSync(join(fixtureMustUse, file), join(state, 'wp', 'wp-content', 'mu-plugins', file));
     await switchOff(site, 'onesignal-free-web-push-notifications/onesignal');
     const vitest = spawnSync(
       'npx',

@@ -2,8 +2,8 @@
 /**
  * Runs when the plugin is deleted from the Plugins screen: removes everything it wrote (settings,
  * kept codes, sign-in requests and sessions, which hold phone numbers, the rate-limit table, its
- * notes on users and its role). The enquiry fields stay on the users they belong to; they are the
- * site's records, not the plugin's.
+ * notes on users and its role). The enquiry fields stay on the users they belong to, and the
+ * enquiry records stay too; they are the site's records, not the plugin's.
  *
  * @package nuvelta-reader
  */
@@ -30,6 +30,10 @@ $nuvelta_reader_options = array_merge(
 		'nuvelta_reader_welcome',
 		NUVELTA_READER_TEXTS_REACHED_OPTION,
 		NUVELTA_READER_LIMITS_SCHEMA_OPTION,
+		// The enquiry migration's marker and progress; a later install's migration skips recorded users.
+		'nuvelta_reader_enquiries_migrated',
+		'nuvelta_reader_enquiries_migrated_after',
+		'nuvelta_reader_enquiries_migrated_lock',
 	)
 );
 foreach ( $nuvelta_reader_options as $nuvelta_reader_option ) {
@@ -46,7 +50,7 @@ foreach ( $nuvelta_reader_transients as $nuvelta_reader_transient ) {
 $wpdb->query( 'DROP TABLE IF EXISTS ' . nuvelta_reader_limits_table() );
 wp_clear_scheduled_hook( NUVELTA_READER_LIMITS_PRUNE_EVENT );
 
-foreach ( array( NUVELTA_READER_CREATED_BY_META, NUVELTA_READER_CREATED_AT_META, NUVELTA_READER_CREATED_FOR_META ) as $nuvelta_reader_meta ) {
+foreach ( array( NUVELTA_READER_CREATED_BY_META, NUVELTA_READER_CREATED_AT_META, NUVELTA_READER_CREATED_FOR_META, 'nuvelta_reader_enquiries_per_page' ) as $nuvelta_reader_meta ) {
 	delete_metadata( 'user', 0, $nuvelta_reader_meta, '', true );
 }
 

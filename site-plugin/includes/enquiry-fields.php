@@ -65,6 +65,26 @@ function nuvelta_reader_sanitize_enquiry_type( $value ) {
 	return $blanks[1] . $clean . $blanks[2];
 }
 
+/**
+ * The REST schema of one enquiry field: how long it may be and how it is cleaned. The users route
+ * and the follow-up enquiry route both take their fields through it, so both refuse the same.
+ *
+ * @param array{label: string, max: int, sanitize: callable} $field An entry of nuvelta_reader_enquiry_fields().
+ * @return array
+ */
+function nuvelta_reader_enquiry_field_schema( $field ) {
+	return array(
+		'description' => $field['label'],
+		'type'        => 'string',
+		'maxLength'   => $field['max'],
+		'arg_options' => array(
+			'sanitize_callback' => static function ( $value ) use ( $field ) {
+				return call_user_func( $field['sanitize'], (string) $value );
+			},
+		),
+	);
+}
+
 add_action( 'rest_api_init', 'nuvelta_reader_register_enquiry_fields' );
 
 /**
@@ -84,17 +104,7 @@ function nuvelta_reader_register_enquiry_fields() {
 					update_user_meta( $user->ID, $field['meta'], $value );
 					return true;
 				},
-				'schema'          => array(
-					'description' => $field['label'],
-					'type'        => 'string',
-					'maxLength'   => $field['max'],
-					'context'     => array( 'edit' ),
-					'arg_options' => array(
-						'sanitize_callback' => static function ( $value ) use ( $field ) {
-							return call_user_func( $field['sanitize'], (string) $value );
-						},
-					),
-				),
+				'schema'          => nuvelta_reader_enquiry_field_schema( $field ) + array( 'context' => array( 'edit' ) ),
 			)
 		);
 	}

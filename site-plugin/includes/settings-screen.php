@@ -69,6 +69,15 @@ function nuvelta_reader_settings_sections() {
 				),
 			),
 		),
+		'nuvelta_reader_enquiries' => array(
+			'title'  => __( 'Enquiries', 'nuvelta-reader' ),
+			'fields' => array(
+				'nuvelta_reader_enquiry_recipients' => array(
+					'label' => __( 'Mail enquiries to', 'nuvelta-reader' ),
+					'help'  => __( 'Every enquiry from the app is mailed here as it arrives, with the reader as the address to reply to. Several addresses are separated by commas; emptied, the field goes back to the site’s admin address. Enquiries are also listed under Enquiries in the menu, so none is lost when a mail is not.', 'nuvelta-reader' ),
+				),
+			),
+		),
 		'nuvelta_reader_advanced' => array(
 			'title'  => __( 'Advanced', 'nuvelta-reader' ),
 			'fields' => array(

@@ -54,6 +54,10 @@ function nuvelta_reader_settings() {
 			'default'  => '',
 			'sanitize' => 'nuvelta_reader_clean_launch_base',
 		),
+		'nuvelta_reader_enquiry_recipients' => array(
+			'default'  => (string) get_option( 'admin_email' ),
+			'sanitize' => 'nuvelta_reader_clean_mail_recipients',
+		),
 	);
 }
 
