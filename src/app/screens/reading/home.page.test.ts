@@ -232,6 +232,10 @@ describe('the home screen as the reader sees it', () => {
   // The carousel's code arrives after the first paint, when a finished test's slides may already
   // be gone; defined up front, every slide element is a carousel element from the start.
   beforeAll(async () => (await import('swiper/element')).register());
+  // The screen fetches pulling, paging and the carousel's start once page 1 is painted. Loaded here
+  // first, they come from the module cache, so a test waits for the screen alone, not for a chunk
+  // that a loaded machine may take longer than a wait's second to read.
+  beforeAll(() => Promise.all([import('./pull-and-page'), import('./home-carousel')]));
   const FEATURED = [aPost({ id: 5 }), aPost({ id: 6, featured_media: 0 }), aPost({ id: 7 })];
   const LATEST = [aPost({ id: 1, featured_media: 0 }), aPost({ id: 2 })];
 
