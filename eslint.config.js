@@ -73,6 +73,14 @@ module.exports = tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', ignoreRestSiblings: true }],
       // Playwright reads a fixture's dependencies from its first parameter, so a fixture needing none takes `{}`.
       'no-empty-pattern': ['error', { allowObjectPatternsAsParameters: true }],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.property.name='waitForTimeout']",
+          message:
+            "No sleeping: drive the page's clock (page.clock) where the app waits on a timer, else wait for the condition itself.",
+        },
+      ],
     },
   },
   {

@@ -156,6 +156,8 @@ export async function pullToRefresh(page: Page, screen: ScreenTag): Promise<void
       await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(top) });
       for (let step = 1; step <= 15; step++) {
         await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(top + step * 20) });
+        // One move a frame, as a finger moves: the toolkit's gesture reads speed from the gaps.
+        // eslint-disable-next-line no-restricted-syntax
         await page.waitForTimeout(16);
       }
       await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
