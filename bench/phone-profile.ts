@@ -18,7 +18,7 @@ export const PHONE = {
   uploadBitsPerSecond: 750_000,
 } as const;
 
-export const PHONE_CONTEXT: BrowserContextOptions = {
+const PHONE_CONTEXT: BrowserContextOptions = {
   viewport: PHONE.viewport,
   deviceScaleFactor: PHONE.deviceScaleFactor,
   isMobile: PHONE.isMobile,
@@ -27,7 +27,7 @@ export const PHONE_CONTEXT: BrowserContextOptions = {
 };
 
 /** Slows the page's CPU and network; call before the first navigation. */
-export async function throttle(cdp: CDPSession): Promise<void> {
+async function throttle(cdp: CDPSession): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpuSlowdown });
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', {
@@ -38,7 +38,7 @@ export async function throttle(cdp: CDPSession): Promise<void> {
   });
 }
 
-export interface PhonePage {
+interface PhonePage {
   context: BrowserContext;
   page: Page;
   cdp: CDPSession;

@@ -5,7 +5,7 @@ import type { ReferenceRun } from './reference-journey';
 import type { Spread } from './statistics';
 import { SPLASH_WAIT_MS, type Verdict } from './thresholds';
 
-export const RESULTS_FILE = 'bench/results/results.jsonl';
+const RESULTS_FILE = 'bench/results/results.jsonl';
 
 const kB = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
 const ms = (value: number) => `${Math.round(value)} ms`;

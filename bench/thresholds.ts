@@ -17,7 +17,7 @@ export interface Verdict {
  * the limit page and the blank app of the same interleaved runs (or page 20 against page 2), since
  * this machine's clock-time is noisy.
  */
-export const THRESHOLDS = {
+const THRESHOLDS = {
   /** Every script the first home card needs, brotli on the wire. */
   firstCardScriptWireBytes: 130_000,
   /** Returning reader: at most the splash wait plus this much of the limit page's own time. */

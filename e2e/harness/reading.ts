@@ -1,10 +1,10 @@
 import { expect, Locator, Page, Request, Response } from '@playwright/test';
 
 /** The screens' tags, as the journeys address them. */
-export type ScreenTag = 'page-home' | 'page-news' | 'page-search' | 'page-details' | 'page-enq';
+type ScreenTag = 'page-home' | 'page-news' | 'page-search' | 'page-details' | 'page-enq';
 
 /** Which list a request for posts fills: home's newest posts, a category, the featured tag, a search. */
-export type ListKind = 'latest' | 'search' | 'category' | 'tag';
+type ListKind = 'latest' | 'search' | 'category' | 'tag';
 
 /** Opens the side menu with the menu button of the screen on top. */
 export async function openSideMenu(page: Page, screen: ScreenTag = 'page-home'): Promise<void> {

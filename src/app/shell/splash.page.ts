@@ -10,7 +10,7 @@ import { HomeHeadStart } from './home-head-start';
 import { isReturningReader } from './returning-reader';
 
 /** How long the splash stays when the categories are already known from an earlier launch. */
-export const CACHED_SPLASH_MS = 2000;
+const CACHED_SPLASH_MS = 2000;
 
 /**
  * Holds the reader until the categories are known, then hands over: to the home screen for a reader

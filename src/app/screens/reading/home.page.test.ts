@@ -12,6 +12,7 @@ import { renderScreen } from '../../shell/rendered-screen.fake';
 import { HomePage } from './home.page';
 import { REFRESH_FAILED } from './pull-to-refresh';
 import { fakeChanges, fakeContent, fakeTrigger } from './screen-content.fake';
+import { FarOffCards } from './far-off-cards';
 
 const config = { homeSliderPostsTagId: '91' } as AppConfig;
 const profiles: SocialProfiles = {
@@ -39,6 +40,7 @@ function build(headStart = new HomeHeadStart()) {
     fakeChanges(),
     headStart,
     new FakeSideMenu(),
+    new FarOffCards(),
   );
   page.ngOnInit();
   return { page, content, nav, surfaces, debugConsole, browser };

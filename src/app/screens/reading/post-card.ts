@@ -19,7 +19,7 @@ import { CARD_PICTURE_SIZES, postPicture, PostPicture } from './post-picture';
 let nextCardId = 0;
 
 /** How urgently a card's picture is fetched: only the first screenful deserves more than lazy. */
-export type PictureUrgency = 'lazy' | 'eager' | 'high';
+type PictureUrgency = 'lazy' | 'eager' | 'high';
 
 /**
  * One post in a list: picture, title, date and a two-line excerpt. Only the picture opens the post,

@@ -25,7 +25,7 @@ import { PostCard } from './post-card';
 import { SearchbarNames } from './searchbar-names';
 
 /** A further page shorter than this is the last one. */
-export const FULL_PAGE = 10;
+const FULL_PAGE = 10;
 
 /** Finds posts by free text and offers the last searches again. */
 @Component({

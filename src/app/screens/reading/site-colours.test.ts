@@ -1,4 +1,8 @@
-import { DARK_BACKGROUND_CLASH, DARK_TEXT_CLASH, markDarkModeClashes } from './site-colours';
+import { markDarkModeClashes } from './site-colours';
+
+// The class names the details screen's stylesheet answers to.
+const DARK_TEXT_CLASH = 'app-dark-text-clash';
+const DARK_BACKGROUND_CLASH = 'app-dark-background-clash';
 
 function marked(html: string): HTMLElement {
   const holder = document.createElement('div');

@@ -5,12 +5,12 @@ import namesPlugin from 'colord/plugins/names';
 extend([a11yPlugin, namesPlugin]);
 
 /** On an element whose own text colour falls under the contrast floor on the dark card. */
-export const DARK_TEXT_CLASH = 'app-dark-text-clash';
+const DARK_TEXT_CLASH = 'app-dark-text-clash';
 /** On an element whose own background falls under the contrast floor with the text drawn on it. */
-export const DARK_BACKGROUND_CLASH = 'app-dark-background-clash';
+const DARK_BACKGROUND_CLASH = 'app-dark-background-clash';
 
 /** The dark card and its text, as the reading palette draws them. */
-export const DARK_CARD = { background: '#1d1a2b', text: '#ecebff' } as const;
+const DARK_CARD = { background: '#1d1a2b', text: '#ecebff' } as const;
 
 /** The floor for body text. */
 const MINIMUM_CONTRAST = 4.5;
