@@ -15,9 +15,14 @@ const root = resolve(__dirname, '..');
 const port = process.env['WP_TEST_PORT'] ?? '8882';
 const plugin = join(root, 'site-plugin');
 const fixtures = join(plugin, 'tests', 'fixtures');
-// Linked in beside the plugin: a clock tests can move, and a stand-in in the folder the push
-// service's own plugin uses (switched off below; the push tests switch it on when they need it).
-const fixturePlugins = ['nuvelta-reader-test-clock', 'onesignal-free-web-push-notifications'];
+// Linked in beside the plugin: a clock tests can move, the classic editing screen on request, and
+// a stand-in in the folder the push service's own plugin uses (switched off below; the push tests
+// switch it on when they need it).
+const fixturePlugins = [
+  'nuvelta-reader-test-clock',
+  'nuvelta-reader-test-classic-editor',
+  'onesignal-free-web-push-notifications',
+];
 
 /** The kit's folder: WP_KIT, else ../shared/wordpress beside this checkout or beside the main one. */
 function findKit(): string | undefined {

@@ -8,6 +8,7 @@
  * Author:            Nuvelta
  * License:           GPL-2.0-or-later
  * Text Domain:       nuvelta-reader
+ * Domain Path:       /languages
  *
  * @package nuvelta-reader
  */
@@ -32,6 +33,7 @@ foreach (
 		'code-service',
 		'enquiry-fields',
 		'registration-role',
+		'registration-account',
 		'push-service',
 		'push-onesignal',
 		'push-on-publish',

@@ -14,7 +14,7 @@ require_once __DIR__ . '/includes/registration-role.php';
 
 $nuvelta_reader_options = array_merge(
 	array_keys( nuvelta_reader_settings() ),
-	array( 'nuvelta_reader_development_last_code', 'nuvelta_reader_push_last_error' )
+	array( 'nuvelta_reader_development_last_code', 'nuvelta_reader_push_last_error', 'nuvelta_reader_welcome' )
 );
 foreach ( $nuvelta_reader_options as $nuvelta_reader_option ) {
 	delete_option( $nuvelta_reader_option );

@@ -45,6 +45,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     contentSecurityPolicy: contentSecurityPolicy(site.origin),
   });
   process.env['E2E_APP_ORIGIN'] = app.origin;
+  process.env['E2E_APP_FILES'] = root;
   process.env['E2E_SITE_ORIGIN'] = site.origin;
   process.env['E2E_API_BASE'] = site.apiBase;
   return async () => {

@@ -22,11 +22,12 @@ interface Nuvelta_Reader_Push_Service {
 	/**
 	 * Sends one notification to every subscriber.
 	 *
-	 * @param string $heading    The notification's heading.
-	 * @param string $text       Its text.
+	 * @param string $heading    The notification's heading, plain text.
+	 * @param string $text       Its text, plain text.
 	 * @param string $launch_url The address the notification opens.
 	 * @param array  $data       Extra data the app reads.
-	 * @return true|WP_Error
+	 * @param float  $timeout    Seconds to wait for the service's answer.
+	 * @return array{recipients: int|null}|WP_Error How many phones the service counted, when it says.
 	 */
-	public function notify_all( $heading, $text, $launch_url, $data );
+	public function notify_all( $heading, $text, $launch_url, $data, $timeout );
 }

@@ -114,11 +114,16 @@ function nuvelta_reader_sanitize_setting( $name, $setting, $value ) {
 		// A value that cleans to nothing was a mistake, not a wish to clear the option. The notice
 		// exists on the settings screen only; REST callers see the kept value in the reply.
 		if ( function_exists( 'add_settings_error' ) ) {
+			// WordPress prints these messages as HTML: the value as typed must reach the page as text.
 			add_settings_error(
 				$name,
 				'nuvelta_reader_invalid',
-				/* translators: %s: the value as typed. */
-				sprintf( __( '“%s” is not a value this setting takes; the previous value is kept.', 'nuvelta-reader' ), $value )
+				sprintf(
+					/* translators: 1: the setting's name, 2: the value as typed. */
+					esc_html__( '%1$s: “%2$s” is not a value this setting takes; the previous value is kept.', 'nuvelta-reader' ),
+					esc_html( nuvelta_reader_setting_label( $name ) ),
+					esc_html( $value )
+				)
 			);
 		}
 		return nuvelta_reader_option( $name );

@@ -13,6 +13,8 @@ interface RecordedRequest {
 interface StandInReply {
   readonly status: number;
   readonly body: unknown;
+  /** Keep the request open without answering, as a stalled service does, until `close`. */
+  readonly stall?: boolean;
 }
 
 /**
@@ -39,6 +41,7 @@ export async function startRecordingStandIn(reply: StandInReply): Promise<Record
         headers: request.headers,
         body: Buffer.concat(chunks).toString('utf8'),
       });
+      if (standIn.reply.stall) return;
       response.writeHead(standIn.reply.status, { 'Content-Type': 'application/json' });
       response.end(JSON.stringify(standIn.reply.body));
     });
@@ -49,7 +52,11 @@ export async function startRecordingStandIn(reply: StandInReply): Promise<Record
     base: `http://127.0.0.1:${port}`,
     requests,
     reply,
-    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
   };
   return standIn;
 }

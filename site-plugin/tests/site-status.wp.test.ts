@@ -152,7 +152,7 @@ describe('the settings screen', () => {
     expect((await rest('wp/v2/settings', { token: 'admin' })).body.nuvelta_reader_sms_provider).toBe('none');
 
     const page = await adminPage('options-general.php?page=nuvelta-reader', cookie);
-    const nonce = /name="_wpnonce" value="([0-9a-f]{10})"/.exec(page)?.[1] ?? '';
+    const nonce = /action="options.php"[^]*?name="_wpnonce" value="([0-9a-f]{10})"/.exec(page)?.[1] ?? '';
     expect((await form(nonce)).status).toBe(302);
     const saved = (await rest('wp/v2/settings', { token: 'admin' })).body;
     expect(saved.nuvelta_reader_sms_provider).toBe('twilio');
