@@ -109,14 +109,14 @@ test.describe('search', () => {
       'melody',
     ]);
 
-    // A row searches its own text, leaves the bar as it was, and moves nothing in the history.
+    // A row searches its own text, shows it in the bar, and moves nothing in the history.
     // The last search's toast goes after its second; the row's own toast is then the only one.
     await expect(page.locator('ion-toast')).toHaveCount(0);
     const before = searched.length;
     await historyRows(page).filter({ hasText: 'piano' }).click();
     await expect.poll(() => searched.slice(before)).toEqual(['piano']);
     await expect(toastSaying(page, 'Searching...')).toBeVisible();
-    await expect(searchInput(page)).toHaveValue('melody');
+    await expect(searchInput(page)).toHaveValue('piano');
     await expect(historyRows(page)).toHaveText(['chapel', 'piano', 'festival', 'river', 'melody']);
     await expect(cardsOf(page, SEARCH).first().locator('.post-card-title')).toHaveText(
       await firstResultTitle(page, request, apiBase, 'piano'),
@@ -156,5 +156,54 @@ test.describe('search', () => {
     await searchFor(page, searched, 'chapel');
     await expect(cardsOf(page, SEARCH).first()).toBeVisible();
     await expect(page.locator(`${SEARCH} .search-nothing`)).toHaveText('');
+  });
+
+  test('a text of blanks searches nothing, and until the first search one line says what is searched', async ({
+    page,
+    appOrigin,
+    control,
+    pageErrors,
+  }) => {
+    await reachHome(page, appOrigin, control);
+    const searched = recordSearches(page);
+    await openSearch(page);
+    const hint = page.locator(SEARCH).getByText('Finds posts by the words in their title or text.');
+    await expect(hint).toBeVisible();
+
+    // The bar reports the blanks once its pause is over; only then is the next text typed.
+    await page.locator(`${SEARCH} ion-searchbar`).evaluate((bar) => {
+      bar.addEventListener('ionInput', () => bar.setAttribute('data-reported', ''), { once: true });
+    });
+    await searchInput(page).fill('   ');
+    await expect(page.locator(`${SEARCH} ion-searchbar[data-reported]`)).toHaveCount(1);
+    await searchFor(page, searched, 'piano');
+    await searchFor(page, searched, 'harbour');
+    expect(searched).toEqual(['piano', 'harbour']);
+    await expect(historyRows(page)).toHaveText(['piano', 'harbour']);
+    await expect(hint).toHaveCount(0);
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('a result opens its details with the display date, as from every other list', async ({
+    page,
+    appOrigin,
+    apiBase,
+    control,
+    request,
+  }) => {
+    await reachHome(page, appOrigin, control);
+    const searched = recordSearches(page);
+    await openSearch(page);
+    const url = `${apiBase}wp/v2/posts?search=harbour&page=1`;
+    const replied = (await (await request.get(url)).json()) as Array<{ date: string }>;
+    const [year, month, day] = replied[0].date.slice(0, 10).split('-').map(Number);
+    const shown = new Date(year, month - 1, day).toLocaleDateString('en-US', {
+      month: 'long',
+      day: 'numeric',
+      year: 'numeric',
+    });
+    await searchFor(page, searched, 'harbour');
+    await cardsOf(page, SEARCH).first().locator('.post-card-picture').click();
+    await expect(page.locator('page-details .details-date')).toHaveText(shown);
   });
 });

@@ -15,11 +15,13 @@ const root = resolve(__dirname, '..');
 const port = process.env['WP_TEST_PORT'] ?? '8882';
 const plugin = join(root, 'site-plugin');
 const fixtures = join(plugin, 'tests', 'fixtures');
-// Linked in beside the plugin: a clock tests can move, the classic editing screen on request, and
-// a stand-in in the folder the push service's own plugin uses (switched off below; the push tests
-// switch it on when they need it).
+// Linked in beside the plugin: a clock tests can move, a few test-site controls (the default
+// role, the client address, uninstalling), the classic editing screen on request, and a stand-in
+// in the folder the push service's own plugin uses (switched off below; the push tests switch it
+// on when they need it).
 const fixturePlugins = [
   'nuvelta-reader-test-clock',
+  'nuvelta-reader-test-site',
   'nuvelta-reader-test-classic-editor',
   'onesignal-free-web-push-notifications',
 ];

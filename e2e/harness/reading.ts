@@ -59,8 +59,12 @@ export function toastSaying(page: Page, text: string): Locator {
 
 /** The page number a request for a list of posts asked for, or null for another request. */
 function postsPageOf(request: Request, kind: ListKind): number | null {
-  const url = new URL(request.url());
-  if (request.method() !== 'GET' || !/\/wp-json\/wp\/v2\/posts\/?$/.test(url.pathname)) return null;
+  return request.method() === 'GET' ? postsPageAt(new URL(request.url()), kind) : null;
+}
+
+/** The page number of a list of posts of this kind at this address, or null for another address. */
+function postsPageAt(url: URL, kind: ListKind): number | null {
+  if (!/\/wp-json\/wp\/v2\/posts\/?$/.test(url.pathname)) return null;
   const params = url.searchParams;
   const matches =
     kind === 'search'
@@ -172,4 +176,27 @@ export async function pullToRefresh(page: Page, screen: ScreenTag): Promise<void
   } finally {
     await touch.detach();
   }
+}
+
+/**
+ * Holds the next list request of this kind for this page number until `release`: `asked` settles
+ * once the app has sent it. A reply the test lets through later stands for a slow network.
+ */
+export async function holdPostsPage(page: Page, kind: ListKind, number: number) {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  let asked!: () => void;
+  const sent = new Promise<void>((resolve) => (asked = resolve));
+  let held = false;
+  await page.route(
+    (url) => !held && postsPageAt(url, kind) === number,
+    async (route) => {
+      if (route.request().method() !== 'GET' || held) return route.fallback();
+      held = true;
+      asked();
+      await released;
+      await route.continue();
+    },
+  );
+  return { asked: sent, release };
 }

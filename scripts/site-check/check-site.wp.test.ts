@@ -63,6 +63,23 @@ describe('npm run check-site against the real WordPress', () => {
     expect(code).toBe(0);
   });
 
+  it('fails, saying why, once a role editor widened the registration role', async () => {
+    const widen = (granted: boolean) =>
+      rest('nuvelta-reader-test/v1/role-right', {
+        token: 'admin',
+        json: { role: 'nuvelta_reader_registrar', right: 'list_users', granted },
+      });
+    await widen(true);
+    try {
+      const { code, report } = checkSite();
+      expect(report).toContain('FIX   Registration account:');
+      expect(report).toContain('the "App registrar" role has been given list_users');
+      expect(code).toBe(1);
+    } finally {
+      await widen(false);
+    }
+  });
+
   it('fails, saying why, once the plugin is switched off', async () => {
     await switchPlugin(plugin, 'inactive');
     try {

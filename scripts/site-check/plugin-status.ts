@@ -9,6 +9,8 @@ export interface PluginStatus {
   readonly pushSender: 'nuvelta-reader' | 'onesignal-plugin' | 'none';
   /** The role the registration account should hold. */
   readonly registrationRole: string;
+  /** Rights a role editor added to that role beyond the plugin's own (none from older plugins). */
+  readonly registrationRoleExtras: readonly string[];
 }
 
 const text = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
@@ -28,6 +30,10 @@ export function parsePluginStatus(json: unknown): PluginStatus | undefined {
   const smsConfigured = flag(sms['configured']);
   const pushSender = SENDERS.find((sender) => sender === push['sender']);
   const registrationRole = text(body['registrationRole']);
+  const extras = body['registrationRoleExtras'];
+  const registrationRoleExtras = Array.isArray(extras)
+    ? extras.filter((right) => typeof right === 'string')
+    : [];
   if (
     version === undefined ||
     smsProvider === undefined ||
@@ -36,5 +42,5 @@ export function parsePluginStatus(json: unknown): PluginStatus | undefined {
     registrationRole === undefined
   )
     return undefined;
-  return { version, smsProvider, smsConfigured, pushSender, registrationRole };
+  return { version, smsProvider, smsConfigured, pushSender, registrationRole, registrationRoleExtras };
 }

@@ -12,8 +12,9 @@ const codeOf = (json: unknown): string =>
 
 /**
  * The account whose password ships in the app signs in and holds no right beyond the plugin's
- * registration role: its token must not list users or read the site's settings, and the role must
- * be its only one (the plugin narrows only such accounts). Nothing is written to the site.
+ * registration role: its token must not list users or read the site's settings, the role must be
+ * its only one (the plugin narrows only such accounts), and the role must hold no right beyond the
+ * plugin's own set. Nothing is written to the site.
  */
 export async function checkRegistrationAccount(site: SiteUnderCheck): Promise<CheckResult> {
   if (site.credentials === undefined)
@@ -39,7 +40,12 @@ export async function checkRegistrationAccount(site: SiteUnderCheck): Promise<Ch
   if (list.status === 200) wider.push("it may list the site's users");
   const settings = await site.request('wp/v2/settings', { headers: bearer });
   if (settings.status === 200) wider.push("it may read the site's settings");
-  const role = (await site.pluginStatus())?.registrationRole ?? PLUGIN_ROLE;
+  const status = await site.pluginStatus();
+  const role = status?.registrationRole ?? PLUGIN_ROLE;
+  // The plugin holds the account to the role's own rights, but rights added to the role count the
+  // moment the plugin is switched off, or for an account that holds a second role.
+  if (status && status.registrationRoleExtras.length > 0)
+    wider.push(`the "App registrar" role has been given ${status.registrationRoleExtras.join(', ')}`);
   // Every account may edit its own profile, unless the plugin has narrowed it to the role.
   const me = await site.request('wp/v2/users/me?context=edit', { headers: bearer });
   const roles = (me.json as { roles?: unknown } | undefined)?.roles;

@@ -212,6 +212,12 @@ describe('runSiteCheck', () => {
       /"app-registrar" signs in and holds no right beyond the "App registrar" role/,
     ],
     [
+      'a registration role a role editor widened',
+      withStatus({ ...healthyStatus, registrationRoleExtras: ['list_users', 'edit_posts'] }),
+      { 'Registration account': 'fail' },
+      /the "App registrar" role has been given list_users, edit_posts\. Its password ships inside the app/,
+    ],
+    [
       'a registration account whose role cannot be read',
       withRoutes({ 'GET wp/v2/users/me?context=edit': () => ({ status: 500, body: {} }) }),
       { 'Registration account': 'warn' },

@@ -65,7 +65,9 @@ add_filter( 'rest_pre_serve_request', 'nuvelta_reader_send_cache_headers', 20, 4
  * @return bool
  */
 function nuvelta_reader_send_cache_headers( $served, $result, $request, $server ) {
-	if ( $served || ! in_array( $request->get_method(), array( 'GET', 'HEAD' ), true ) || 200 !== $result->get_status() ) {
+	// An `_envelope` reply carries the real status inside a 200, errors included, and is asked for
+	// by clients that cannot read headers anyway: it is never shared.
+	if ( $served || ! in_array( $request->get_method(), array( 'GET', 'HEAD' ), true ) || 200 !== $result->get_status() || $result->is_error() || isset( $_GET['_envelope'] ) ) {
 		return $served;
 	}
 	$route     = $request->get_route();

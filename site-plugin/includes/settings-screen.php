@@ -260,7 +260,8 @@ function nuvelta_reader_site_check() {
 			),
 		);
 	}
-	return $checks;
+	$checks[] = nuvelta_reader_text_budget_check();
+	return array_values( array_filter( $checks ) );
 }
 
 /**

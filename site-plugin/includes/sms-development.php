@@ -65,17 +65,44 @@ function nuvelta_reader_register_development_code_route() {
 		'nuvelta-reader/v1',
 		'/development-code',
 		array(
-			'methods'             => WP_REST_Server::READABLE,
-			'permission_callback' => static function () {
-				return current_user_can( 'manage_options' );
-			},
-			'callback'            => static function () {
-				$last = Nuvelta_Reader_Sms_Development::last_code();
-				if ( null === $last || 'development' !== nuvelta_reader_option( 'nuvelta_reader_sms_provider' ) ) {
-					return new WP_Error( 'nuvelta_reader_no_code', __( 'No code has been kept yet.', 'nuvelta-reader' ), array( 'status' => 404 ) );
-				}
-				return rest_ensure_response( $last );
-			},
+			array(
+				'methods'             => WP_REST_Server::READABLE,
+				'permission_callback' => static function () {
+					return current_user_can( 'manage_options' );
+				},
+				'callback'            => static function () {
+					$last = Nuvelta_Reader_Sms_Development::last_code();
+					if ( null === $last || 'development' !== nuvelta_reader_option( 'nuvelta_reader_sms_provider' ) ) {
+						return new WP_Error( 'nuvelta_reader_no_code', __( 'No code has been kept yet.', 'nuvelta-reader' ), array( 'status' => 404 ) );
+					}
+					return rest_ensure_response( $last );
+				},
+			),
+			'schema' => 'nuvelta_reader_development_code_schema',
 		)
+	);
+}
+
+/**
+ * The reply schema of the development code route.
+ *
+ * @return array
+ */
+function nuvelta_reader_development_code_schema() {
+	return array(
+		'$schema'    => 'http://json-schema.org/draft-04/schema#',
+		'title'      => 'nuvelta-reader-development-code',
+		'type'       => 'object',
+		'properties' => array(
+			'phone'  => array( 'type' => 'string' ),
+			'code'   => array(
+				'type'    => 'string',
+				'pattern' => '^[0-9]{6}$',
+			),
+			'sentAt' => array(
+				'type'   => 'string',
+				'format' => 'date-time',
+			),
+		),
 	);
 }

@@ -1,7 +1,18 @@
 import { execFileSync } from 'node:child_process';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startRecordingStandIn, type RecordingStandIn } from './recording-stand-in';
-import { deleteUsers, moveClock, rest, updateSettings, userWithRole } from './wordpress-site';
+import {
+  adminPage,
+  deleteUsers,
+  fromNewAddress,
+  moveClock,
+  rest,
+  signInToAdmin,
+  updateSettings,
+  userWithRole,
+} from './wordpress-site';
 
 const TWILIO_OK = { status: 201, body: { sid: 'SM1', status: 'queued' } };
 const ACCOUNT_SID = 'AC0123456789abcdef0123456789abcdef';
@@ -16,16 +27,35 @@ function freshPhone(): string {
   return `+91987${String(Date.now() % 100000).padStart(5, '0')}${String(phoneSerial).padStart(2, '0')}`;
 }
 
-/** The six-digit code in the last text the stand-in was sent. */
-function lastCode(): string {
-  const body = new URLSearchParams(sms.requests.at(-1)?.body ?? '');
+/** The six-digit code in a text the stand-in was sent, the last one by default. */
+function lastCode(index = -1): string {
+  const body = new URLSearchParams(sms.requests.at(index)?.body ?? '');
   const code = /\b(\d{6})\b/.exec(body.get('Body') ?? '')?.[1];
   if (!code) throw new Error('no code in the last text');
   return code;
 }
 
-async function start(phone: string) {
-  return rest('otp/v1/start', { json: { phone } });
+async function start(phone: string, headers: Record<string, string> = {}) {
+  return rest('otp/v1/start', { json: { phone }, headers });
+}
+
+/** A code that is not `code`. */
+function wrongFor(code: string): string {
+  return code === '000000' ? '111111' : '000000';
+}
+
+/**
+ * Stops the plugin's clock `ahead` seconds past its current time (0 lets it run again), so a test
+ * can stand on an exact second.
+ */
+async function stopClock(ahead: number | 0): Promise<number> {
+  const settings = await rest<Record<string, number>>('wp/v2/settings', { token: 'admin' });
+  const at =
+    ahead === 0
+      ? 0
+      : Math.floor(Date.now() / 1000) + settings.body['nuvelta_reader_test_clock_offset'] + ahead;
+  await updateSettings({ nuvelta_reader_test_clock_stopped_at: at });
+  return at;
 }
 
 async function startAndRead(phone: string): Promise<{ requestId: string; code: string }> {
@@ -43,8 +73,16 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await updateSettings({ nuvelta_reader_sms_provider: 'none' });
+  await updateSettings({
+    nuvelta_reader_sms_provider: 'none',
+    nuvelta_reader_codes_per_address: 20,
+    nuvelta_reader_texts_per_hour: 300,
+  });
   await sms.close();
+});
+
+afterEach(async () => {
+  await stopClock(0);
 });
 
 beforeEach(async () => {
@@ -151,24 +189,76 @@ describe('otp/v1/start', () => {
     expect((await start(phone)).status).toBe(200);
   });
 
-  it('limits a phone to five codes an hour', async () => {
+  it('limits a phone to five texts in fifteen minutes, so it waits at most that long', async () => {
     const phone = freshPhone();
     for (let i = 0; i < 5; i++) {
-      expect((await start(phone)).status).toBe(200);
+      expect((await start(phone, fromNewAddress())).status).toBe(200);
       await moveClock(31);
     }
-    const sixth = await start(phone);
+    const sixth = await start(phone, fromNewAddress());
     expect(sixth.status).toBe(429);
-    expect(sixth.body.retryAfterSeconds).toBeGreaterThan(3000);
+    expect(sixth.body.retryAfterSeconds).toBeGreaterThan(0);
+    expect(sixth.body.retryAfterSeconds).toBeLessThanOrEqual(15 * 60 - 4 * 31);
     expect(sms.requests).toHaveLength(5);
+    await moveClock(sixth.body.retryAfterSeconds);
+    expect((await start(phone)).status).toBe(200);
   });
 
-  it('limits one client address to twenty codes an hour over any phones', async () => {
-    for (let i = 0; i < 20; i++) expect((await start(freshPhone())).status).toBe(200);
-    const reply = await start(freshPhone());
-    expect(reply.status).toBe(429);
-    expect(reply.body.code).toBe('too_many_requests');
+  it('sends one text when a phone asks many times at once', async () => {
+    const phone = freshPhone();
+    const replies = await Promise.all(Array.from({ length: 10 }, () => start(phone, fromNewAddress())));
+    expect(replies.filter((reply) => reply.status === 200)).toHaveLength(1);
+    expect(replies.filter((reply) => reply.status === 429)).toHaveLength(9);
+    expect(sms.requests).toHaveLength(1);
+  });
+
+  it('limits one client address to twenty codes an hour over any phones, asked at once', async () => {
+    const address = fromNewAddress();
+    const replies = await Promise.all(Array.from({ length: 30 }, () => start(freshPhone(), address)));
+    expect(replies.filter((reply) => reply.status === 200)).toHaveLength(20);
+    expect(replies.filter((reply) => reply.status === 429)).toHaveLength(10);
     expect(sms.requests).toHaveLength(20);
+    // Another address, or another /64 of IPv6, has its own count.
+    expect((await start(freshPhone(), fromNewAddress('ipv6'))).status).toBe(200);
+  });
+
+  it('sizes the per-address limit by its setting, for readers behind one carrier address', async () => {
+    await updateSettings({ nuvelta_reader_codes_per_address: 3 });
+    const address = fromNewAddress('ipv6');
+    for (let i = 0; i < 3; i++) expect((await start(freshPhone(), address)).status).toBe(200);
+    const sameNetwork = {
+      'X-Test-Client-Address': address['X-Test-Client-Address'].replace(/::1$/, '::beef'),
+    };
+    expect((await start(freshPhone(), sameNetwork)).status).toBe(429);
+    await updateSettings({ nuvelta_reader_codes_per_address: 20 });
+    expect((await start(freshPhone(), address)).status).toBe(200);
+  });
+
+  it('stops texting once the site-wide cap for the hour is reached, and says so on the settings screen', async () => {
+    await updateSettings({ nuvelta_reader_texts_per_hour: 3 });
+    try {
+      const replies = await Promise.all(
+        Array.from({ length: 5 }, () => start(freshPhone(), fromNewAddress())),
+      );
+      expect(replies.filter((reply) => reply.status === 200)).toHaveLength(3);
+      expect(sms.requests).toHaveLength(3);
+      const refused = replies.find((reply) => reply.status === 429);
+      expect(refused?.body.retryAfterSeconds).toBeGreaterThan(3000);
+
+      const page = await adminPage('options-general.php?page=nuvelta-reader', await signInToAdmin());
+      expect(page).toContain('The site reached its cap of 3 texts an hour at');
+      expect(page).toMatch(/<input type="number"[^>]*name="nuvelta_reader_texts_per_hour" value="3"/);
+    } finally {
+      await updateSettings({ nuvelta_reader_texts_per_hour: 300 });
+    }
+  });
+
+  it("gives back a phone's count when the text could not be sent", async () => {
+    const phone = freshPhone();
+    sms.reply = { status: 500, body: { code: 20500 } };
+    expect((await start(phone)).status).toBe(502);
+    sms.reply = TWILIO_OK;
+    expect((await start(phone)).status).toBe(200);
   });
 });
 
@@ -205,7 +295,7 @@ describe('otp/v1/verify and otp/v1/account', () => {
 
   it('burns the request after five wrong codes', async () => {
     const { requestId, code } = await startAndRead(freshPhone());
-    const wrong = code === '000000' ? '111111' : '000000';
+    const wrong = wrongFor(code);
     for (let i = 0; i < 5; i++) {
       const reply = await verify(requestId, wrong);
       expect(reply.status).toBe(400);
@@ -218,21 +308,74 @@ describe('otp/v1/verify and otp/v1/account', () => {
 
   it('still takes the right code after a few wrong ones', async () => {
     const { requestId, code } = await startAndRead(freshPhone());
-    const wrong = code === '000000' ? '111111' : '000000';
-    for (let i = 0; i < 4; i++) await verify(requestId, wrong);
+    for (let i = 0; i < 4; i++) await verify(requestId, wrongFor(code));
     expect((await verify(requestId, code)).status).toBe(200);
   });
 
-  it('lets a new code replace the previous one', async () => {
+  it('sends the live code again when asked again, and keeps the earlier request good', async () => {
     const phone = freshPhone();
     const first = await startAndRead(phone);
     await moveClock(31);
-    const second = await startAndRead(phone);
+    const again = await start(phone);
+    expect(again.status).toBe(200);
+    expect(again.body.requestId).not.toBe(first.requestId);
+    expect(again.body.expiresInSeconds).toBeLessThanOrEqual(300 - 31);
+    expect(lastCode()).toBe(first.code);
+    expect(new URLSearchParams(sms.requests.at(-1)?.body).get('Body')).toContain('expires in 5 minutes');
 
-    const old = await verify(first.requestId, first.code);
-    expect(old.status).toBe(410);
-    expect(old.body.code).toBe('expired_code');
-    expect((await verify(second.requestId, second.code)).status).toBe(200);
+    expect((await verify(first.requestId, first.code)).status).toBe(200);
+    // Used once, through either request.
+    expect((await verify(again.body.requestId, first.code)).status).toBe(410);
+    await moveClock(31);
+    const fresh = await startAndRead(phone);
+    expect((await verify(fresh.requestId, fresh.code)).status).toBe(200);
+  });
+
+  it("cannot be turned against a reader: someone else's requests and guesses leave the reader's code good", async () => {
+    const phone = freshPhone();
+    const reader = await startAndRead(phone);
+    for (let i = 0; i < 4; i++) {
+      await moveClock(31);
+      const attacker = await start(phone, fromNewAddress('ipv6'));
+      expect(attacker.status).toBe(200);
+      for (let guess = 0; guess < 6; guess++) await verify(attacker.body.requestId, wrongFor(reader.code));
+    }
+    expect(sms.requests.map((_, index) => lastCode(index))).toEqual(Array(5).fill(reader.code));
+    expect((await verify(reader.requestId, reader.code)).status).toBe(200);
+
+    // Its texts used up, the phone waits out the rest of its fifteen minutes at most.
+    await moveClock(31);
+    const locked = await start(phone, fromNewAddress('ipv6'));
+    expect(locked.status).toBe(429);
+    expect(locked.body.retryAfterSeconds).toBeLessThanOrEqual(15 * 60);
+    await moveClock(locked.body.retryAfterSeconds);
+    expect((await start(phone)).status).toBe(200);
+  });
+
+  it('takes five guesses in all when they come at once', async () => {
+    const { requestId, code } = await startAndRead(freshPhone());
+    const replies = await Promise.all(Array.from({ length: 10 }, () => verify(requestId, wrongFor(code))));
+    expect(replies.filter((reply) => reply.body.code === 'invalid_code')).toHaveLength(5);
+    expect(replies.filter((reply) => reply.body.code === 'expired_code')).toHaveLength(5);
+    expect((await verify(requestId, code)).status).toBe(410);
+  });
+
+  it('gives one token when the right code comes twice at once', async () => {
+    const { requestId, code } = await startAndRead(freshPhone());
+    const replies = await Promise.all(Array.from({ length: 5 }, () => verify(requestId, code)));
+    expect(replies.filter((reply) => reply.status === 200)).toHaveLength(1);
+  });
+
+  it('takes a code until the second its validity ends, and refuses it from that second', async () => {
+    for (const [after, status] of [
+      [299, 200],
+      [300, 410],
+    ] as const) {
+      const startedAt = await stopClock(10);
+      const { requestId, code } = await startAndRead(freshPhone());
+      await updateSettings({ nuvelta_reader_test_clock_stopped_at: startedAt + after });
+      expect((await verify(requestId, code)).status, `${after} s after`).toBe(status);
+    }
   });
 
   it('lets a code expire after expiresInSeconds', async () => {
@@ -270,6 +413,33 @@ describe('otp/v1/verify and otp/v1/account', () => {
     const expired = await rest('otp/v1/account', { token });
     expect(expired.status).toBe(401);
     expect(expired.body.code).toBe('unauthorized');
+  });
+});
+
+describe('what the replies allow', () => {
+  it('keeps every reply of the code service out of caches', async () => {
+    const { requestId, code } = await startAndRead(freshPhone());
+    const token = (await verify(requestId, code)).body.accessToken as string;
+    const replies = [
+      await start('not a phone'),
+      await start(freshPhone()),
+      await verify(requestId, code),
+      await verify('0123456789abcdef0123456789abcdef', code),
+      await rest('otp/v1/account', { token }),
+      await rest('otp/v1/account'),
+      await rest('otp/v1/account?_envelope'),
+      await rest('OTP/V1/Account/', { token }),
+    ];
+    for (const reply of replies) expect(reply.headers.get('cache-control')).toBe('no-store');
+  });
+
+  it('compares codes in constant time', () => {
+    const source = readFileSync(join(__dirname, '..', 'includes', 'code-service.php'), 'utf8');
+    const comparison =
+      /function nuvelta_reader_code_matches\([^)]*\) \{([\s\S]*?)\n\}/.exec(source)?.[1] ?? '';
+    expect(comparison).toMatch(/return hash_equals\( nuvelta_reader_code_for\( \$code_id \), \$given \);/);
+    expect(source).toMatch(/if \( ! nuvelta_reader_code_matches\(/);
+    expect(source).not.toMatch(/\$given\s*[!=]==?|[!=]==?\s*\$given|strcmp/);
   });
 });
 

@@ -76,6 +76,28 @@ export function uniqueName(prefix: string): string {
   return `${prefix}-${randomBytes(5).toString('hex')}`;
 }
 
+let addressSerial = 0;
+
+/**
+ * Headers that make a request come from a client address no other test has used (the test-site
+ * fixture reads them; the kit itself listens on loopback alone), so per-address limits start empty.
+ * IPv4 by default; `ipv6` gives an address in a /64 no other test has used.
+ */
+export function fromNewAddress(family: 'ipv4' | 'ipv6' = 'ipv4'): Record<string, string> {
+  addressSerial++;
+  const salt = randomBytes(2);
+  const address =
+    family === 'ipv4'
+      ? `10.${salt[0]}.${salt[1]}.${addressSerial % 250}`
+      : `2001:db8:${salt.toString('hex')}:${addressSerial.toString(16)}::1`;
+  return fromAddress(address);
+}
+
+/** Headers that make a request come from the given client address. */
+export function fromAddress(address: string): Record<string, string> {
+  return { 'X-Test-Client-Address': address };
+}
+
 /** The JWT of a user, from the token route. */
 export async function tokenFor(username: string, password: string): Promise<string> {
   const reply = await rest<{ token?: string }>('jwt-auth/v1/token', { json: { username, password } });

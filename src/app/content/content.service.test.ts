@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { HttpErrorResponse, provideHttpClient, withFetch } from '@angular/common/http';
+import { HttpClient, HttpErrorResponse, provideHttpClient, withFetch } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting, TestRequest } from '@angular/common/http/testing';
 import { Observable } from 'rxjs';
 import { DebugConsole } from '../platform/debug-console.port';
@@ -296,6 +296,14 @@ describe('ContentService replies', () => {
     expect(service.totalPagesOf(counted.values[0])).toBe(3);
     expect(service.totalPagesOf(uncounted.values[0])).toBeNull();
     expect(Object.keys(counted.values[0] as object)).toEqual(['0']);
+    // A reply handed to another owner, as the splash hands home its first page, keeps its count.
+    const other = new ContentService(
+      TestBed.inject(HttpClient),
+      config,
+      new FakeDebugConsole(),
+      fakeAppStorage().storage,
+    );
+    expect(other.totalPagesOf(counted.values[0])).toBe(3);
   });
 
   it('rewrites the well-formed rows of a list and leaves the others', () => {

@@ -38,6 +38,13 @@ function totalPagesIn(headers: HttpHeaders): number | null {
 }
 
 /**
+ * The site's page count of each list reply, kept beside the reply so that its records stay as sent.
+ * It belongs to the reply, not to the instance that asked: a reply handed from one owner to another
+ * (the splash's head start to home) keeps its count.
+ */
+const pageCounts = new WeakMap<object, number>();
+
+/**
  * The app's only client of the site's REST interface. Every screen that talks to the site has an
  * instance of its own; instances share nothing but storage. Failures are left to the caller: the
  * service neither retries nor writes them to the debug console. Every request fails after
@@ -47,8 +54,6 @@ function totalPagesIn(headers: HttpHeaders): number | null {
 export class ContentService {
   readonly months = MONTH_NAMES;
   private readonly history: SearchHistory;
-  /** The paging headers of each list reply, kept beside the reply so its records stay as sent. */
-  private readonly pageCounts = new WeakMap<object, number>();
 
   constructor(
     readonly http: HttpClient,
@@ -162,10 +167,10 @@ export class ContentService {
 
   /**
    * How many pages the site says the collection of a list reply has (`X-WP-TotalPages`), or null
-   * when it did not say. `reply` is the very list a list operation handed on.
+   * when it did not say. `reply` is the very list a list operation of any instance handed on.
    */
   totalPagesOf(reply: unknown): number | null {
-    return typeof reply === 'object' && reply !== null ? (this.pageCounts.get(reply) ?? null) : null;
+    return typeof reply === 'object' && reply !== null ? (pageCounts.get(reply) ?? null) : null;
   }
 
   formatDate(dateTime: string): string {
@@ -225,7 +230,7 @@ export class ContentService {
           });
         }
         const pages = totalPagesIn(response.headers);
-        if (pages !== null && typeof body === 'object') this.pageCounts.set(body, pages);
+        if (pages !== null && typeof body === 'object') pageCounts.set(body, pages);
         return body;
       }),
     );

@@ -95,6 +95,30 @@ describe('the toolkit’s feedback surfaces', () => {
   });
 });
 
+describe('a back press under the loading overlay', () => {
+  /** One round of bids, as the toolkit runs it for a press: the highest bid wins. */
+  function press(): number[] {
+    const bids: number[] = [];
+    document.dispatchEvent(
+      new CustomEvent('ionBackButton', {
+        detail: { register: (priority: number) => bids.push(priority) },
+      }),
+    );
+    return bids;
+  }
+
+  it('is taken, and does nothing, from the overlay’s present until its dismiss, also while it comes in', () => {
+    const { surfaces } = slowToolkit();
+    const overlay = surfaces.loading('Registering user');
+    expect(press()).toEqual([]);
+    overlay.present();
+    // The toolkit's overlays bid 100, the navigation 0.
+    expect(Math.max(...press())).toBeGreaterThan(100);
+    overlay.dismiss();
+    expect(press()).toEqual([]);
+  });
+});
+
 describe('the toolkit surfaces as the reader meets them', () => {
   function surfaces() {
     TestBed.configureTestingModule({

@@ -2,21 +2,32 @@ import { Injectable } from '@angular/core';
 import { APP_OVERLAY_CLASS } from '../shell/overlay-theme';
 import { IonicOverlayControllers } from './ionic-overlay-controllers';
 import { AlertSpec, FeedbackSurfaces, LoadingOverlay, ToastSpec } from './feedback-surfaces.port';
+import { IonBackButtonEvent, LOADING_OVERLAY_BACK_PRIORITY } from './hardware-back-button.port';
 
 /** Runs the surfaces' steps one after another, each to its end, in the order they were asked for. */
 type Enqueue = (step: () => Promise<unknown>) => void;
 
+/**
+ * The toolkit's loading overlay leaves the back button alone, so a press would pop the screen under
+ * it, or leave the app from a root screen. From `present` to `dismiss`, also while it is still on
+ * its way in, the overlay bids for every press itself and does nothing with it.
+ */
 class IonicLoadingOverlay implements LoadingOverlay {
+  private readonly holdBack = (event: Event) =>
+    (event as IonBackButtonEvent).detail.register(LOADING_OVERLAY_BACK_PRIORITY, () => undefined);
+
   constructor(
     private readonly made: Promise<HTMLIonLoadingElement>,
     private readonly enqueue: Enqueue,
   ) {}
 
   present(): void {
+    document.addEventListener('ionBackButton', this.holdBack);
     this.enqueue(() => this.made.then((loading) => loading.present()));
   }
 
   dismiss(): void {
+    document.removeEventListener('ionBackButton', this.holdBack);
     this.enqueue(() => this.made.then((loading) => loading.dismiss()));
   }
 }

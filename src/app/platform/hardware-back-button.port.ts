@@ -13,6 +13,13 @@ export abstract class HardwareBackButton {
  */
 export const NAVIGATION_BACK_PRIORITY = 0;
 
+/**
+ * Above every other bid (the toolkit's overlays at 100, the details screen's picture at 110): a
+ * loading overlay takes every touch while its request chain runs, and a press then does nothing, so
+ * the screen under it stays and the app is not left half-way through registering a reader.
+ */
+export const LOADING_OVERLAY_BACK_PRIORITY = 1000;
+
 /** The `ionBackButton` event through which Ionic lets handlers bid for one press. */
 export type IonBackButtonEvent = CustomEvent<{
   register(priority: number, handler: () => Promise<void> | void): void;

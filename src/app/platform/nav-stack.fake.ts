@@ -3,7 +3,8 @@ import { NavParams, NavStack, ScreenName } from './nav-stack.port';
 type NavCall =
   | { op: 'push'; screen: ScreenName; params?: NavParams }
   | { op: 'setRoot'; screen: ScreenName; params?: NavParams }
-  | { op: 'pop' };
+  | { op: 'pop' }
+  | { op: 'close'; host: Element };
 
 export class FakeNavStack extends NavStack {
   readonly calls: NavCall[] = [];
@@ -25,6 +26,10 @@ export class FakeNavStack extends NavStack {
   async pop(): Promise<void> {
     this.calls.push({ op: 'pop' });
     this.stack.pop();
+  }
+
+  async close(host: Element): Promise<void> {
+    this.calls.push({ op: 'close', host });
   }
 
   async setRoot(screen: ScreenName, params?: NavParams): Promise<void> {

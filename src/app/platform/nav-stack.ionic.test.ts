@@ -8,7 +8,7 @@ class SignIn {}
 class Home {}
 
 /** Screens whose code is on the phone (the splash) or fetched on demand, while `online` holds. */
-function setUp() {
+function setUp(nav: Partial<HTMLIonNavElement> = {}) {
   const network = { online: true };
   const fetched: string[] = [];
   const screen = (name: string, component: Type<unknown>) => async (): Promise<Type<unknown>> => {
@@ -49,6 +49,7 @@ function setUp() {
   stack.attach({
     setRoot: async (component: unknown) => shown.push(component),
     push: async (component: unknown) => shown.push(component),
+    ...nav,
   } as unknown as HTMLIonNavElement);
   const runIdle = async () => {
     idle.splice(0).forEach((task) => task());
@@ -92,4 +93,21 @@ describe('the navigation stack over the toolkit', () => {
       expect(shown).toEqual([Home]);
     },
   );
+
+  it.each([
+    ['on top', 2, [2]],
+    ['under another screen', 1, [1]],
+    ['gone already', -1, []],
+  ])('closes a screen that is %s by its element, and no other', async (_case, at, removed) => {
+    const screens = ['home', 'details', 'news'].map((tag) => document.createElement(`page-${tag}`));
+    const host = at >= 0 ? screens[at] : document.createElement('page-news');
+    const removedAt: number[] = [];
+    const { stack } = setUp({
+      getLength: async () => screens.length,
+      getByIndex: async (index: number) => ({ element: screens[index] }) as never,
+      removeIndex: async (index: number) => removedAt.push(index) > 0,
+    });
+    await stack.close(host);
+    expect(removedAt).toEqual(removed);
+  });
 });

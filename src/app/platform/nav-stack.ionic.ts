@@ -63,6 +63,15 @@ export class IonicNavStack extends NavStack {
     await (await this.attached).pop();
   }
 
+  async close(host: Element): Promise<void> {
+    const nav = await this.attached;
+    for (let index = (await nav.getLength()) - 1; index >= 0; index--) {
+      if ((await nav.getByIndex(index))?.element !== host) continue;
+      await nav.removeIndex(index);
+      return;
+    }
+  }
+
   setRoot(screen: ScreenName, params?: NavParams): Promise<void> {
     return this.show(screen, (nav, component) => nav.setRoot(component, params ? { ...params } : undefined));
   }

@@ -23,6 +23,12 @@ export abstract class NavStack {
   abstract push(screen: ScreenName, params?: NavParams): Promise<void>;
   /** Removes the top screen, uncovering the one below. */
   abstract pop(): Promise<void>;
+  /**
+   * Removes the screen whose element `host` is, wherever it lies on the stack (when on top, as a
+   * pop); nothing when it is no longer there. A screen that leaves by itself uses this, so that it
+   * never takes with it another screen that came on top of it meanwhile.
+   */
+  abstract close(host: Element): Promise<void>;
   /** Replaces the whole stack with the screen. */
   abstract setRoot(screen: ScreenName, params?: NavParams): Promise<void>;
   /** True when a screen lies below the top one. */

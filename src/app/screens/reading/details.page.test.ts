@@ -98,12 +98,20 @@ describe('the details screen as the reader sees it', () => {
     );
     expect(picture(element).getAttribute('style')).toMatch(/display: block/);
     expect(element.querySelector('h1')!.textContent).toBe('Rock \u2019n\u2019 roll');
-    expect(view.getByText('2026-05-04T10:15:00')).toBeTruthy();
+    expect(element.querySelector('.details-date')!.textContent).toBe('May 4, 2026');
     expect(element.querySelector('.details-body em')!.textContent).toBe('markup');
     expect(element.querySelector('.details-body iframe')!.getAttribute('src')).toBe(
       'https://video.example/1',
     );
     expect(view.getByText('Share now').tagName).toBe('H2');
+  });
+
+  it.each([
+    ['the site’s own date text, as search hands it over', '2026-12-23T15:57:00'],
+    ['display text, as every other list hands it over', 'December 23, 2026'],
+  ])('shows the display date for a post whose date is %s', async (_case, date) => {
+    const { element } = await render({ ...aPost(), date });
+    expect(element.querySelector('.details-date')!.textContent).toBe('December 23, 2026');
   });
 
   it('shows the placeholder for featured_media 0, even with an embedded picture', async () => {

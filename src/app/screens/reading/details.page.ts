@@ -14,6 +14,7 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { formatDate } from '../../content/format-date';
 import { Post } from '../../content/records';
 import { DebugConsole } from '../../platform/debug-console.port';
 import { NavStack } from '../../platform/nav-stack.port';
@@ -61,6 +62,8 @@ export class DetailsPage implements OnInit {
   @Input() post?: Post;
 
   picture?: PostPicture;
+  /** Search hands over posts with the site's own date text; every other list, display text. */
+  date = '';
   body?: SafeHtml;
   /** The picture is open full-screen. */
   zoomed = false;
@@ -83,6 +86,7 @@ export class DetailsPage implements OnInit {
       return;
     }
     this.picture = postPicture(this.post);
+    this.date = formatDate(this.post.date);
     this.body = this.sanitizer.bypassSecurityTrustHtml(
       markDarkModeClashes(cleanArticleHtml(renderedHtml(this.post.content))),
     );

@@ -74,6 +74,17 @@ describe('home screen', () => {
     expect(later.content.requests.map(({ op }) => op)).toEqual(['postAll', 'postByTag']);
   });
 
+  it('keeps the site’s page count of the page the splash fetched: a one-page site ends at once', () => {
+    const early = fakeContent();
+    const headStart = new HomeHeadStart();
+    headStart.begin(early.service, '91');
+    early.answer('postAll', posts(1, 2), 1);
+    const { page, content } = build(headStart);
+    expect(page.listEnded).toBe(true);
+    page.doInfinite(fakeTrigger());
+    expect(content.pages('postAll')).toEqual([]);
+  });
+
   it('fails the first page taken from the splash as if home had asked it', () => {
     const early = fakeContent();
     const headStart = new HomeHeadStart();

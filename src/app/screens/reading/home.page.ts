@@ -19,6 +19,7 @@ import { menuSharp, pause, play, search } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 import type { SwiperContainer } from 'swiper/element';
 import { ContentService } from '../../content/content.service';
+import { PostPaging } from '../../content/post-paging';
 import { recordList } from '../../content/record-list';
 import { Post } from '../../content/records';
 import { DebugConsole } from '../../platform/debug-console.port';
@@ -34,7 +35,7 @@ import { InlineHtmlPipe } from '../../shell/inline-html.pipe';
 import { SOCIAL_PROFILES, SocialProfiles } from '../../shell/social-profiles';
 import { EndOfListTrigger } from './end-of-list-trigger';
 import { FarOffCards } from './far-off-cards';
-import { isPastTheLastPage, isTheLastPage, ListEnd } from './list-end';
+import { ListEnd } from './list-end';
 import { afterPaint, markAfterPaint } from './paint-mark';
 import { PostCard } from './post-card';
 import { REFRESH_FAILED } from './pull-to-refresh';
@@ -91,9 +92,13 @@ export class HomePage extends FeedbackScreen implements OnInit, OnDestroy {
    * Until page 1 has answered the end-of-list trigger stays off: a page 2 that came back first would
    * otherwise be thrown away when page 1 replaced the list.
    */
-  firstPageAnswered = false;
-  /** The site has said there are no more pages: the trigger stays off for good. */
-  listEnded = false;
+  get firstPageAnswered(): boolean {
+    return this.paging.firstPageAnswered;
+  }
+  /** The site has said there are no more pages: the trigger stays off until a pull to refresh. */
+  get listEnded(): boolean {
+    return this.paging.ended;
+  }
   /**
    * Pulling to refresh and paging stand in the page once their elements' code is there, which is
    * fetched when page 1, or its failure, is on screen (with the other screens' code), so that none
@@ -113,11 +118,9 @@ export class HomePage extends FeedbackScreen implements OnInit, OnDestroy {
   /** A new value rebuilds the carousel: the toolkit's loop moves slides where a list update cannot follow. */
   carouselGeneration = 0;
 
-  /**
-   * Bumped by each pull to refresh, so that a further page asked for before it is not appended to
-   * the new first page.
-   */
-  private listGeneration = 0;
+  private readonly paging: PostPaging;
+  /** Bumped by each pull to refresh: the featured posts of an older pull never replace a newer one's. */
+  private featuredGeneration = 0;
 
   private carousel?: SwiperContainer;
   private firstSlideMarked = false;
@@ -136,6 +139,12 @@ export class HomePage extends FeedbackScreen implements OnInit, OnDestroy {
     private readonly farOffCards: FarOffCards,
   ) {
     super(surfaces, debugConsole, { toastDuration: 3000, alertTitle: 'Error' });
+    this.paging = new PostPaging(this, {
+      fetch: (page) => service.postAll(page),
+      totalPagesOf: (reply) => service.totalPagesOf(reply),
+      log: (entry) => debugConsole.log(entry),
+      changed: () => changes.markForCheck(),
+    });
     performance.mark('home-root');
   }
 
@@ -145,20 +154,13 @@ export class HomePage extends FeedbackScreen implements OnInit, OnDestroy {
   }
 
   loadPosts(): void {
-    this.subscriptions.push(
-      (this.headStart.takeLatest() ?? this.service.postAll(String(this.pageNo))).subscribe({
-        next: (reply) => {
-          const posts = recordList<Post>(reply);
-          if (!posts) return this.firstPageFailed();
-          this.postsList = posts;
-          this.firstPageAnswered = true;
-          this.listEnded = isTheLastPage(this.service, reply, 1);
-          this.changes.markForCheck();
-          this.afterFirstPageDrawn();
-        },
-        error: () => this.firstPageFailed(),
-      }),
-    );
+    this.paging.firstPage(this.headStart.takeLatest() ?? this.service.postAll(String(this.pageNo)), {
+      shown: () => {
+        this.changes.markForCheck();
+        this.afterFirstPageDrawn();
+      },
+      failed: () => this.firstPageFailed(),
+    });
   }
 
   private afterFirstPageDrawn(): void {
@@ -195,7 +197,6 @@ export class HomePage extends FeedbackScreen implements OnInit, OnDestroy {
    * on screen stays until the new lists arrive, and stays as it was when they fail.
    */
   refresh(trigger: EndOfListTrigger): void {
-    const generation = ++this.listGeneration;
     let waiting = 2;
     let failed = false;
     const answered = (ok: boolean) => {
@@ -204,25 +205,16 @@ export class HomePage extends FeedbackScreen implements OnInit, OnDestroy {
       trigger.complete();
       if (failed) this.showToast(REFRESH_FAILED);
     };
+    this.paging.firstPage(this.service.postAll('1'), {
+      shown: () => this.changes.markForCheck(),
+      settled: answered,
+    });
+    const featured = ++this.featuredGeneration;
     this.subscriptions.push(
-      this.service.postAll('1').subscribe({
-        next: (reply) => {
-          const posts = recordList<Post>(reply);
-          if (posts && generation === this.listGeneration) {
-            this.postsList = posts;
-            this.pageNo = 1;
-            this.firstPageAnswered = true;
-            this.listEnded = isTheLastPage(this.service, reply, 1);
-            this.changes.markForCheck();
-          }
-          answered(posts !== null);
-        },
-        error: () => answered(false),
-      }),
       this.service.postByTag(this.config.homeSliderPostsTagId, '1').subscribe({
         next: (reply) => {
           const posts = recordList<Post>(reply);
-          if (posts && generation === this.listGeneration) this.showFeatured(posts);
+          if (posts && featured === this.featuredGeneration) this.showFeatured(posts);
           answered(posts !== null);
         },
         error: () => answered(false),
@@ -231,40 +223,14 @@ export class HomePage extends FeedbackScreen implements OnInit, OnDestroy {
   }
 
   doInfinite(trigger: EndOfListTrigger): void {
-    if (!this.firstPageAnswered || this.listEnded) {
-      trigger.complete();
-      return;
-    }
-    this.pageNo += 1;
-    const generation = this.listGeneration;
-    const pageNo = this.pageNo;
-    this.subscriptions.push(
-      this.service.postAll(String(pageNo)).subscribe({
-        next: (reply) => {
-          const posts = recordList<Post>(reply);
-          trigger.complete();
-          if (!posts) return this.debugConsole.log(reply);
-          if (generation !== this.listGeneration) return;
-          this.postsList = [...this.postsList, ...posts];
-          if (isTheLastPage(this.service, reply, pageNo)) this.listEnded = true;
-          this.changes.markForCheck();
-          markAfterPaint('latest-page-appended');
-        },
-        error: (failure: unknown) => {
-          trigger.complete();
-          this.debugConsole.log(failure);
-          if (generation === this.listGeneration && isPastTheLastPage(failure)) {
-            this.listEnded = true;
-            this.changes.markForCheck();
-          }
-        },
-      }),
+    this.paging.nextPage(
+      () => trigger.complete(),
+      () => markAfterPaint('latest-page-appended'),
     );
   }
 
   /** A reply that is not a list of posts fails the first page like a request that failed. */
   private firstPageFailed(): void {
-    this.firstPageAnswered = true;
     this.debugConsole.log('loading error');
     this.presentErrorAlert('Unable to process your request at this time');
     this.changes.markForCheck();

@@ -1,3 +1,4 @@
+import { ElementRef } from '@angular/core';
 import { aPost } from '../../content/fixtures/post.fixture';
 import { Post } from '../../content/records';
 import { FakeDebugConsole } from '../../platform/debug-console.fake';
@@ -16,11 +17,19 @@ function build(catName = 'Q&amp;A') {
   nav.stack = ['home', 'news'];
   const surfaces = new FakeFeedbackSurfaces();
   const debugConsole = new FakeDebugConsole();
-  const page = new NewsPage(content.service, nav, surfaces, debugConsole, fakeChanges());
+  const host = document.createElement('page-news');
+  const page = new NewsPage(
+    content.service,
+    nav,
+    surfaces,
+    debugConsole,
+    fakeChanges(),
+    new ElementRef(host),
+  );
   page.catId = 12;
   page.catName = catName;
   page.ngOnInit();
-  return { page, content, nav, surfaces, debugConsole };
+  return { page, content, nav, surfaces, debugConsole, host };
 }
 
 describe('category feed', () => {
@@ -40,8 +49,8 @@ describe('category feed', () => {
     expect(surfaces.alerts).toEqual([]);
   });
 
-  it('says an empty category is empty, with the decoded name, and "Okay" goes back', () => {
-    const { content, surfaces, nav } = build();
+  it('says an empty category is empty, with the decoded name, and "Okay" closes this screen', () => {
+    const { content, surfaces, nav, host } = build();
     content.answer('postByCategories', []);
     expect(surfaces.timeline).toEqual([
       'present loading "Fetching feeds.."',
@@ -51,8 +60,8 @@ describe('category feed', () => {
     expect(surfaces.alerts[0].header).toBe('Oops, nothing here!');
     expect(surfaces.alerts[0].buttons.map((button) => button.text)).toEqual(['Okay']);
     surfaces.tapAlertButton('Okay');
-    expect(nav.calls).toEqual([{ op: 'pop' }]);
-    expect(nav.stack).toEqual(['home']);
+    // Itself, wherever it lies by then, not whichever screen is on top.
+    expect(nav.calls).toEqual([{ op: 'close', host }]);
   });
 
   it('fails the first page with the overlay gone before the error alert, and stays', () => {
@@ -203,8 +212,8 @@ describe('the category feed as the reader sees it', () => {
     expect(surfaces.toasts.map((toast) => [toast.duration, toast.position])).toEqual([[3000, 'bottom']]);
   });
 
-  it('an empty category: the overlay goes, then "Oops, nothing here!" with "Okay", which goes back', async () => {
-    const { content, surfaces, nav, view, settle } = await render();
+  it('an empty category: the overlay goes, then "Oops, nothing here!" with "Okay", which closes the feed', async () => {
+    const { content, surfaces, nav, view, settle, element } = await render();
     content.answer('postByCategories', []);
     expect(surfaces.timeline.slice(1)).toEqual([
       'dismiss loading "Fetching feeds.."',
@@ -214,7 +223,7 @@ describe('the category feed as the reader sees it', () => {
     await settle();
     expect(view.getByText('Nothing has been posted in Q&A <b>live</b> yet.')).toBeTruthy();
     surfaces.tapAlertButton('Okay');
-    expect(nav.stack).toEqual(['home']);
+    expect(nav.calls).toEqual([{ op: 'close', host: element }]);
   });
 
   it('pull to refresh asks for page 1 with no overlay, replaces the list and pages on from 2', () => {

@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, Input, OnInit } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  ElementRef,
+  Input,
+  OnInit,
+} from '@angular/core';
 import { BackButton } from '../../shell/back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -11,7 +18,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Subscription } from 'rxjs';
 import { ContentService } from '../../content/content.service';
-import { recordList } from '../../content/record-list';
+import { PostPaging } from '../../content/post-paging';
 import { Post } from '../../content/records';
 import { DebugConsole } from '../../platform/debug-console.port';
 import { FeedbackSurfaces } from '../../platform/feedback-surfaces.port';
@@ -19,7 +26,7 @@ import { NavStack } from '../../platform/nav-stack.port';
 import { FeedbackScreen } from '../../shell/feedback-screen';
 import { decodeCharacterReferences, PlainTextPipe } from '../../shell/plain-text.pipe';
 import { EndOfListTrigger } from './end-of-list-trigger';
-import { isPastTheLastPage, isTheLastPage, ListEnd } from './list-end';
+import { ListEnd } from './list-end';
 import { PostCard } from './post-card';
 import { REFRESH_FAILED } from './pull-to-refresh';
 
@@ -57,14 +64,17 @@ export class NewsPage extends FeedbackScreen implements OnInit {
   postsList: Post[] = [];
   readonly subscriptions: Subscription[] = [];
   /** The overlay holds the reader back until then; the trigger stays off as well. */
-  firstPageAnswered = false;
+  get firstPageAnswered(): boolean {
+    return this.paging.firstPageAnswered;
+  }
   /** The site has said there are no more pages: the trigger stays off until a pull to refresh. */
-  listEnded = false;
+  get listEnded(): boolean {
+    return this.paging.ended;
+  }
   /** The first page came back empty: the screen says so under the alert, too. */
   categoryEmpty = false;
 
-  /** Bumped by each pull to refresh: a further page asked for before it is not appended after it. */
-  private listGeneration = 0;
+  private readonly paging: PostPaging;
 
   constructor(
     readonly service: ContentService,
@@ -72,11 +82,18 @@ export class NewsPage extends FeedbackScreen implements OnInit {
     surfaces: FeedbackSurfaces,
     debugConsole: DebugConsole,
     private readonly changes: ChangeDetectorRef,
+    private readonly host: ElementRef<HTMLElement>,
   ) {
     super(surfaces, debugConsole, {
       overlayText: 'Fetching feeds..',
       toastDuration: 3000,
       alertTitle: 'Error',
+    });
+    this.paging = new PostPaging(this, {
+      fetch: (page) => service.postByCategories(this.categoriesSelected, page),
+      totalPagesOf: (reply) => service.totalPagesOf(reply),
+      log: (entry) => debugConsole.log(entry),
+      changed: () => changes.markForCheck(),
     });
   }
 
@@ -87,83 +104,37 @@ export class NewsPage extends FeedbackScreen implements OnInit {
   }
 
   loadPosts(): void {
-    this.subscriptions.push(
-      this.service.postByCategories(this.categoriesSelected, String(this.pageNo)).subscribe({
-        next: (reply) => {
-          const posts = recordList<Post>(reply);
-          if (!posts) return this.firstPageFailed();
-          this.postsList = posts;
-          this.firstPageAnswered = true;
-          this.listEnded = isTheLastPage(this.service, reply, 1);
-          this.dismissLoading();
-          this.categoryEmpty = this.postsList.length === 0;
-          if (this.categoryEmpty) this.showEmptyMessage();
-          this.changes.markForCheck();
-        },
-        error: () => this.firstPageFailed(),
-      }),
-    );
+    this.paging.firstPage(this.service.postByCategories(this.categoriesSelected, String(this.pageNo)), {
+      shown: (posts) => {
+        this.dismissLoading();
+        this.categoryEmpty = posts.length === 0;
+        if (this.categoryEmpty) this.showEmptyMessage();
+        this.changes.markForCheck();
+      },
+      failed: () => this.firstPageFailed(),
+    });
   }
 
   /** Pull to refresh: page 1 again, with no overlay; the cards stay until it answers, and on failure. */
   refresh(trigger: EndOfListTrigger): void {
-    const generation = ++this.listGeneration;
-    this.subscriptions.push(
-      this.service.postByCategories(this.categoriesSelected, '1').subscribe({
-        next: (reply) => {
-          trigger.complete();
-          const posts = recordList<Post>(reply);
-          if (!posts) return this.showToast(REFRESH_FAILED);
-          if (generation !== this.listGeneration) return;
-          this.postsList = posts;
-          this.pageNo = 1;
-          this.firstPageAnswered = true;
-          this.listEnded = isTheLastPage(this.service, reply, 1);
-          this.categoryEmpty = posts.length === 0;
-          this.changes.markForCheck();
-        },
-        error: () => {
-          trigger.complete();
-          this.showToast(REFRESH_FAILED);
-        },
-      }),
-    );
+    this.paging.firstPage(this.service.postByCategories(this.categoriesSelected, '1'), {
+      shown: (posts) => {
+        this.categoryEmpty = posts.length === 0;
+        this.changes.markForCheck();
+      },
+      settled: (gotList) => {
+        trigger.complete();
+        if (!gotList) this.showToast(REFRESH_FAILED);
+      },
+    });
   }
 
   doInfinite(trigger: EndOfListTrigger): void {
-    if (this.listEnded) {
-      trigger.complete();
-      return;
-    }
-    this.pageNo += 1;
-    const generation = this.listGeneration;
-    const pageNo = this.pageNo;
-    this.subscriptions.push(
-      this.service.postByCategories(this.categoriesSelected, String(pageNo)).subscribe({
-        next: (reply) => {
-          const posts = recordList<Post>(reply);
-          trigger.complete();
-          if (!posts) return this.debugConsole.log(reply);
-          if (generation !== this.listGeneration) return;
-          this.postsList = [...this.postsList, ...posts];
-          if (isTheLastPage(this.service, reply, pageNo)) this.listEnded = true;
-          this.changes.markForCheck();
-        },
-        error: (failure: unknown) => {
-          trigger.complete();
-          this.debugConsole.log(failure);
-          if (generation === this.listGeneration && isPastTheLastPage(failure)) {
-            this.listEnded = true;
-            this.changes.markForCheck();
-          }
-        },
-      }),
-    );
+    this.paging.nextPage(() => trigger.complete());
   }
 
   /** A reply that is not a list of posts fails the first page like a request that failed. */
   private firstPageFailed(): void {
-    this.firstPageAnswered = true;
     this.debugConsole.log('loading error');
     this.dismissLoading();
     this.presentErrorAlert('Unable to process your request at this time');
@@ -174,7 +145,8 @@ export class NewsPage extends FeedbackScreen implements OnInit {
     this.surfaces.alert({
       header: 'Oops, nothing here!',
       subHeader: 'No feeds were found in category ' + decodeCharacterReferences(this.catName),
-      buttons: [{ text: 'Okay', handler: () => void this.nav.pop() }],
+      // This screen, not whichever is on top by the time the reader answers.
+      buttons: [{ text: 'Okay', handler: () => void this.nav.close(this.host.nativeElement) }],
     });
   }
 

@@ -9,6 +9,9 @@ export interface PendingRequest {
   readonly reply: Subject<Post[]>;
 }
 
+/** Page counts belong to the replies, as in the real service: any fake tells any fake's replies. */
+const pageCounts = new WeakMap<object, number>();
+
 /**
  * A content service whose every request stays pending until the test answers it. Requests and
  * additions to the history are also written to `log`, so a test that hands in another fake's
@@ -16,7 +19,6 @@ export interface PendingRequest {
  */
 export function fakeContent(history: string[] = [], log: string[] = []) {
   const requests: PendingRequest[] = [];
-  const pageCounts = new WeakMap<object, number>();
   const request =
     (op: string) =>
     (...args: unknown[]) => {

@@ -29,18 +29,21 @@ describe('search screen', () => {
     expect(page.queryHistory).toEqual(['old', 'new']);
   });
 
-  it('asks, remembers and toasts in that order, without waiting for the reply', () => {
+  it('asks, remembers and toasts in that order, without waiting for the reply, the text untrimmed', () => {
     const { page, content, surfaces } = build();
-    page.getItems(typed('  '));
-    expect(surfaces.timeline).toEqual(['postsByQuery "  " "1"', 'history "  "', 'toast "Searching..."']);
+    page.getItems(typed(' a '));
+    expect(surfaces.timeline).toEqual(['postsByQuery " a " "1"', 'history " a "', 'toast "Searching..."']);
     expect(surfaces.toasts.map((toast) => [toast.duration, toast.position])).toEqual([[1000, 'bottom']]);
     content.answer('postsByQuery', posts(1));
     expect(surfaces.timeline).toHaveLength(3);
   });
 
-  it('starts nothing for an empty text', () => {
+  it.each([
+    ['empty', ''],
+    ['of blanks only', ' \t\u00a0 '],
+  ])('starts nothing for a text %s', (_case, text) => {
     const { page, content, surfaces } = build();
-    page.getItems(typed(''));
+    page.getItems(typed(text));
     expect(content.requests).toEqual([]);
     expect(surfaces.toasts).toEqual([]);
     expect(content.history).toEqual([]);
@@ -199,7 +202,7 @@ describe('the search screen as the reader sees it', () => {
     });
   });
 
-  it('recent searches stand above the results, oldest first; a tap on a row searches it and leaves the bar as it was', async () => {
+  it('recent searches stand above the results, oldest first; a tap on a row searches it and puts it in the bar', async () => {
     const { element, view, tap, content, bar, surfaces } = await render(['first', 'second']);
     content.service.addInSearchHistory('third');
     surfaces.timeline.length = 0;
@@ -223,8 +226,16 @@ describe('the search screen as the reader sees it', () => {
       'history "first"',
       'toast "Searching..."',
     ]);
-    expect(bar.value).toBe('');
+    expect(bar.value).toBe('first');
     expect(cardTitles(element)).toEqual(['Post 4 \u2013 on tour']);
+  });
+
+  it('says in one quiet line what it searches, until the first search', async () => {
+    const { view, tap } = await render(['tour']);
+    const hint = 'Finds posts by the words in their title or text.';
+    expect(view.getByText(hint).tagName).toBe('P');
+    await tap(view.getByText('tour'));
+    expect(view.queryByText(hint)).toBeNull();
   });
 
   it('says "Nothing matched" under the search only while the current search came back empty', async () => {

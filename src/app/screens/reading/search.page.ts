@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, ElementRef, ViewChild } from '@angular/core';
 import { BackButton } from '../../shell/back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -12,14 +12,14 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Subscription } from 'rxjs';
 import { ContentService } from '../../content/content.service';
-import { recordList } from '../../content/record-list';
+import { PostPaging } from '../../content/post-paging';
 import { Post } from '../../content/records';
 import { DebugConsole } from '../../platform/debug-console.port';
 import { FeedbackSurfaces } from '../../platform/feedback-surfaces.port';
 import { NavStack } from '../../platform/nav-stack.port';
 import { FeedbackScreen } from '../../shell/feedback-screen';
 import { EndOfListTrigger } from './end-of-list-trigger';
-import { isPastTheLastPage, isTheLastPage, ListEnd } from './list-end';
+import { ListEnd } from './list-end';
 import { markAfterPaint } from './paint-mark';
 import { PostCard } from './post-card';
 import { SearchbarNames } from './searchbar-names';
@@ -57,18 +57,21 @@ export class SearchPage extends FeedbackScreen {
   postsList: Post[] = [];
   /** The store's own list: its later additions show here without a step of this screen. */
   readonly queryHistory: string[];
-  cantScroll = false;
   readonly subscriptions: Subscription[] = [];
 
-  /**
-   * Which search the screen shows. Replies carry the number of the search that asked, and one for
-   * an older search would otherwise overwrite or extend the newer results.
-   */
-  private generation = 0;
+  /** Also set when the site says the search has no more pages. */
+  get cantScroll(): boolean {
+    return this.paging.ended;
+  }
   /** The trigger stays off until the current search's first page has answered. */
-  firstPageAnswered = false;
+  get firstPageAnswered(): boolean {
+    return this.paging.firstPageAnswered;
+  }
   /** The current search's first page came back empty: the screen says so. */
   nothingMatched = false;
+
+  /** A reply to an older search would otherwise overwrite or extend the newer results. */
+  private readonly paging: PostPaging;
 
   constructor(
     readonly service: ContentService,
@@ -78,22 +81,33 @@ export class SearchPage extends FeedbackScreen {
     private readonly changes: ChangeDetectorRef,
   ) {
     super(surfaces, debugConsole, { toastDuration: 1000, alertTitle: 'Error' });
+    this.paging = new PostPaging(this, {
+      fetch: (page) => service.postsByQuery(this.query ?? '', page),
+      totalPagesOf: (reply) => service.totalPagesOf(reply),
+      log: (entry) => debugConsole.log(entry),
+      changed: () => changes.markForCheck(),
+      fullPage: FULL_PAGE,
+    });
     this.queryHistory = service.getSearchHistory();
   }
 
+  /** The bar shows the text of the search on screen, also one repeated from the history. */
+  @ViewChild(IonSearchbar, { read: ElementRef })
+  private searchBar?: ElementRef<HTMLIonSearchbarElement>;
+
+  /** A text of blanks only would match nothing a reader meant: it is not searched, nor remembered. */
   getItems(event: Event): void {
     const text = (event.target as { value?: string | null } | null)?.value ?? '';
-    if (text === '') return;
+    if (text.trim() === '') return;
     performance.mark('search-typed');
     this.search(text);
   }
 
   search(text: string): void {
-    this.cantScroll = false;
+    const bar = this.searchBar?.nativeElement;
+    if (bar && bar.value !== text) bar.value = text;
+    this.paging.restart();
     this.query = text;
-    this.pageNo = 1;
-    this.generation += 1;
-    this.firstPageAnswered = false;
     this.nothingMatched = false;
     this.doSearch();
     this.service.addInSearchHistory(text);
@@ -101,60 +115,24 @@ export class SearchPage extends FeedbackScreen {
     this.changes.markForCheck();
   }
 
+  /** A failed first page, or one that is no list, is ignored: the previous results stay. */
   doSearch(): void {
-    const generation = this.generation;
-    this.subscriptions.push(
-      this.service.postsByQuery(this.query ?? '', String(this.pageNo)).subscribe({
-        next: (reply) => {
-          if (generation !== this.generation) return;
-          const posts = recordList<Post>(reply);
-          this.firstPageAnswered = true;
-          // Not a list: ignored like a failed first page, the previous results stay.
-          if (!posts) return this.changes.markForCheck();
-          this.postsList = posts;
-          this.nothingMatched = posts.length === 0;
-          if (isTheLastPage(this.service, reply, 1)) this.cantScroll = true;
-          this.changes.markForCheck();
-          markAfterPaint('search-results-painted');
-        },
-        error: () => {
-          if (generation !== this.generation) return;
-          this.firstPageAnswered = true;
-          this.changes.markForCheck();
-        },
-      }),
-    );
+    this.paging.firstPage(this.service.postsByQuery(this.query ?? '', String(this.pageNo)), {
+      shown: (posts) => {
+        this.nothingMatched = posts.length === 0;
+        this.changes.markForCheck();
+        markAfterPaint('search-results-painted');
+      },
+      failed: () => this.changes.markForCheck(),
+    });
   }
 
   doInfinite(trigger: EndOfListTrigger): void {
-    if (this.query === undefined || !this.firstPageAnswered || this.cantScroll) {
+    if (this.query === undefined) {
       trigger.complete();
       return;
     }
-    const generation = this.generation;
-    this.pageNo += 1;
-    const pageNo = this.pageNo;
-    this.subscriptions.push(
-      this.service.postsByQuery(this.query, String(pageNo)).subscribe({
-        next: (reply) => {
-          const posts = generation === this.generation ? recordList<Post>(reply) : undefined;
-          if (posts) this.postsList = [...this.postsList, ...posts];
-          trigger.complete();
-          if (generation !== this.generation) return;
-          if (!posts) return this.debugConsole.log(reply);
-          if (posts.length < FULL_PAGE || isTheLastPage(this.service, reply, pageNo)) this.cantScroll = true;
-          this.changes.markForCheck();
-        },
-        error: (failure: unknown) => {
-          trigger.complete();
-          this.debugConsole.log(failure);
-          if (generation === this.generation && isPastTheLastPage(failure)) {
-            this.cantScroll = true;
-            this.changes.markForCheck();
-          }
-        },
-      }),
-    );
+    this.paging.nextPage(() => trigger.complete());
   }
 
   postDetailPage(post: Post): void {

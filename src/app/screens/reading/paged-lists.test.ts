@@ -1,4 +1,5 @@
 import { HttpErrorResponse } from '@angular/common/http';
+import { ElementRef } from '@angular/core';
 import { aPost } from '../../content/fixtures/post.fixture';
 import { FakeDebugConsole } from '../../platform/debug-console.fake';
 import { FakeFeedbackSurfaces } from '../../platform/feedback-surfaces.fake';
@@ -33,6 +34,9 @@ interface ListScreen {
   readonly content: ReturnType<typeof fakeContent>;
   readonly doInfinite: (trigger: ReturnType<typeof fakeTrigger>) => void;
   readonly ended: () => boolean;
+  readonly ids: () => number[];
+  /** Pull to refresh, on the screens that have it. */
+  readonly refresh?: (trigger: ReturnType<typeof fakeTrigger>) => void;
 }
 
 const screens: Record<string, () => ListScreen> = {
@@ -53,7 +57,14 @@ const screens: Record<string, () => ListScreen> = {
     );
     screen.ngOnInit();
     content.answer('postByTag', []);
-    return { op: 'postAll', content, doInfinite: (t) => screen.doInfinite(t), ended: () => screen.listEnded };
+    return {
+      op: 'postAll',
+      content,
+      doInfinite: (t) => screen.doInfinite(t),
+      ended: () => screen.listEnded,
+      ids: () => screen.postsList.map((post) => post.id),
+      refresh: (t) => screen.refresh(t),
+    };
   },
   feed: () => {
     const content = fakeContent();
@@ -63,6 +74,7 @@ const screens: Record<string, () => ListScreen> = {
       new FakeFeedbackSurfaces(),
       new FakeDebugConsole(),
       fakeChanges(),
+      new ElementRef(document.createElement('page-news')),
     );
     screen.catId = 12;
     screen.ngOnInit();
@@ -71,6 +83,8 @@ const screens: Record<string, () => ListScreen> = {
       content,
       doInfinite: (t) => screen.doInfinite(t),
       ended: () => screen.listEnded,
+      ids: () => screen.postsList.map((post) => post.id),
+      refresh: (t) => screen.refresh(t),
     };
   },
   search: () => {
@@ -88,6 +102,7 @@ const screens: Record<string, () => ListScreen> = {
       content,
       doInfinite: (t) => screen.doInfinite(t),
       ended: () => screen.cantScroll,
+      ids: () => screen.postsList.map((post) => post.id),
     };
   },
 };
@@ -132,5 +147,57 @@ describe.each(Object.keys(screens))('the %s list at the site’s last page', (na
     expect(list.ended()).toBe(true);
     scrollToTheEnd(list, 4);
     expect(list.content.pages(list.op)).toEqual(['1', '2', '3']);
+  });
+});
+
+describe.each(Object.keys(screens))('the %s list on a site that ignores the page number', (name) => {
+  const repeated = (number: number) => page(number).map((post) => ({ ...post }));
+  it.each<[string, (list: ListScreen) => void, number, number[]]>([
+    ['page 2 repeating page 1', () => undefined, 1, [100, 109]],
+    [
+      'page 3 repeating page 2',
+      (list) => {
+        scrollToTheEnd(list, 1);
+        list.content.answer(list.op, page(2));
+      },
+      2,
+      [100, 209],
+    ],
+    [
+      'page 3 repeating page 1 after a failed page 2',
+      (list) => {
+        scrollToTheEnd(list, 1);
+        list.content.fail(list.op, serverError);
+      },
+      1,
+      [100, 109],
+    ],
+  ])('ends at %s, appending nothing of it', (_case, before, repeatOf, shown) => {
+    const list = screens[name]();
+    list.content.answer(list.op, page(1));
+    before(list);
+    const last = list.content.pages(list.op).length;
+    scrollToTheEnd(list, 1);
+    list.content.answer(list.op, repeated(repeatOf));
+    expect(list.ended()).toBe(true);
+    expect([list.ids().at(0), list.ids().at(-1)]).toEqual(shown);
+    expect(new Set(list.ids()).size).toBe(list.ids().length);
+    scrollToTheEnd(list, 3);
+    expect(list.content.pages(list.op)).toHaveLength(last + 1);
+  });
+});
+
+describe.each(['home', 'feed'])('the %s list pulled to refresh while it pages', (name) => {
+  it('drops a page asked for before the new page 1 was shown, and pages on from 2', () => {
+    const list = screens[name]();
+    list.content.answer(list.op, page(1));
+    list.refresh!(fakeTrigger());
+    const trigger = scrollToTheEnd(list, 1);
+    list.content.answer(list.op, page(5));
+    list.content.answer(list.op, page(2));
+    expect(list.ids()).toEqual(page(5).map((post) => post.id));
+    expect(trigger.completed).toBe(1);
+    scrollToTheEnd(list, 1);
+    expect(list.content.pages(list.op)).toEqual(['1', '1', '2', '2']);
   });
 });
