@@ -12,7 +12,7 @@ import {
   waitForMark,
   waitForPaint,
 } from './page-probes';
-import { openOnPhone } from './phone-profile';
+import { Network, openOnPhone } from './phone-profile';
 
 /** Everything one first launch of the app yields; NaN where a step could not be reached. */
 export interface AppRun {
@@ -24,6 +24,8 @@ export interface AppRun {
   scriptEncoding: string;
   splashPainted: number;
   signinInteractive: number;
+  /** Navigation start → the sign-in screen's "Login with OTP" painted (Element Timing). */
+  signinPainted: number;
   /** Secondary: from home becoming the root to the first card's title painted. */
   homeFirstCard: number;
   homeFirstSlide: number;
@@ -51,16 +53,18 @@ export interface ReturningRun {
   splashPainted: number;
   /** From navigation start to the first card's title painted: what the reader waits for. */
   firstCardFromStart: number;
-  /** Secondary: from home becoming the root to the same paint. */
-  homeRootToFirstCard: number;
-  /** Every script fetched before that paint: all the first home card needs. */
+  /** Secondary: from the end of the splash's wait (its hand-over) to the same paint. */
+  handOverToFirstCard: number;
+  /** Every script requested before that paint: all the first home card needs, and all that raced it. */
   scriptWire: number;
   scriptBody: number;
   scriptRequests: number;
-  /** Scripts asked for only after home became the root (its code not fetched during the splash). */
-  scriptsAfterHomeRoot: number;
-  /** Requests for posts that went out before home became the root (the splash asking ahead). */
-  postRequestsBeforeHomeRoot: number;
+  /** Scripts asked for only after the hand-over (home's code not fetched during the splash). */
+  scriptsAfterHandOver: number;
+  /** Requests for posts that went out before the hand-over (sent ahead of home). */
+  postRequestsBeforeHandOver: number;
+  /** When the later of home's two first requests left, from navigation start. */
+  postRequestsSent: number;
   layoutShift: number;
   problems: string[];
 }
@@ -68,7 +72,7 @@ export interface ReturningRun {
 const HOME = 'page-home';
 const SETTLE_QUIET_MS = 2000;
 /** What the app keeps for a reader who went through the phone sign-in. */
-const RETURNING_READER_KEYS = { skipped: 'skipped' } as const;
+export const RETURNING_READER_KEYS = { skipped: 'skipped' } as const;
 
 /** A site picture (an upload), as opposed to the app's own artwork. */
 const isSitePicture = (url: string) => url.includes('/wp-content/uploads/');
@@ -108,14 +112,22 @@ async function signIn(page: Page, site: DemoSite, problems: string[]): Promise<b
   }
 }
 
+/**
+ * Scrolls as a reader reaching the end of the cards does: the last card's foot and the top of the
+ * end-of-list trigger in view. Not to the end of the content: below the trigger the room of the
+ * pages to come is held, which a reader does not scroll through to ask for the next page.
+ */
 async function scrollToEnd(page: Page): Promise<number> {
   return page.evaluate(async (home) => {
     const content = document.querySelector(`${home} ion-content`) as unknown as {
       getScrollElement(): Promise<HTMLElement>;
     };
     const scroller = await content.getScrollElement();
+    const list = document.querySelector(`${home} .home-latest`)!;
+    const listEnd =
+      list.getBoundingClientRect().bottom - scroller.getBoundingClientRect().top + scroller.scrollTop;
     const started = performance.now();
-    scroller.scrollTop = scroller.scrollHeight;
+    scroller.scrollTop = Math.min(scroller.scrollHeight, listEnd - scroller.clientHeight + 120);
     scroller.dispatchEvent(new Event('scroll'));
     return started;
   }, HOME);
@@ -200,6 +212,7 @@ export async function runApp(browser: Browser, appOrigin: string, site: DemoSite
     scriptEncoding: '',
     splashPainted: NaN,
     signinInteractive: NaN,
+    signinPainted: NaN,
     homeFirstCard: NaN,
     homeFirstSlide: NaN,
     firstScreenPictureBytes: NaN,
@@ -235,6 +248,8 @@ export async function runApp(browser: Browser, appOrigin: string, site: DemoSite
     }
     run.signinInteractive = await waitForMark(page, 'signin-interactive');
     if (Number.isNaN(run.signinInteractive)) run.problems.push("no 'signin-interactive' mark");
+    run.signinPainted = await waitForPaint(page, 'signin-painted');
+    if (Number.isNaN(run.signinPainted)) run.problems.push("'Login with OTP' was never painted");
 
     if (!(await signIn(page, site, run.problems))) return run;
     const homeRoot = await waitForMark(page, 'home-root');
@@ -270,7 +285,7 @@ export async function runApp(browser: Browser, appOrigin: string, site: DemoSite
 }
 
 /** Categories as an earlier launch stored them, so the splash takes its timed path. */
-async function storedCategories(site: DemoSite): Promise<string> {
+export async function storedCategories(site: DemoSite): Promise<string> {
   const reply = await fetch(`${site.apiBase}wp/v2/categories?per_page=100`);
   return JSON.stringify(await reply.json());
 }
@@ -278,27 +293,29 @@ async function storedCategories(site: DemoSite): Promise<string> {
 /**
  * One later launch of a reader who signed in before, on a fresh profile (cold cache, as the floor
  * and the blank app are loaded) that holds only what the app stored: the categories and the
- * sign-in marker.
+ * sign-in marker. `network` is the phone's unless said.
  */
 export async function runReturning(
   browser: Browser,
   appOrigin: string,
   site: DemoSite,
+  network?: Network,
 ): Promise<ReturningRun> {
   const run: ReturningRun = {
     splashPainted: NaN,
     firstCardFromStart: NaN,
-    homeRootToFirstCard: NaN,
+    handOverToFirstCard: NaN,
     scriptWire: NaN,
     scriptBody: NaN,
     scriptRequests: NaN,
-    scriptsAfterHomeRoot: NaN,
-    postRequestsBeforeHomeRoot: NaN,
+    scriptsAfterHandOver: NaN,
+    postRequestsBeforeHandOver: NaN,
+    postRequestsSent: NaN,
     layoutShift: NaN,
     problems: [],
   };
   const stored = { categoriesAll: await storedCategories(site), ...RETURNING_READER_KEYS };
-  const { context, page, log } = await openOnPhone(browser, appOrigin, stored);
+  const { context, page, log } = await openOnPhone(browser, appOrigin, stored, network);
   try {
     run.splashPainted = await waitForMark(page, 'splash-painted');
     run.firstCardFromStart = await waitForPaint(page, FIRST_CARD_TITLE);
@@ -306,29 +323,33 @@ export async function runReturning(
       run.problems.push('returning reader: the first card title never painted');
       return run;
     }
-    const homeRoot = await waitForMark(page, 'home-root', 1, 1000);
-    run.homeRootToFirstCard = run.firstCardFromStart - homeRoot;
+    const handOver = await waitForMark(page, 'splash-handed-over', 1, 1000);
+    if (Number.isNaN(handOver)) run.problems.push("returning reader: no 'splash-handed-over' mark");
+    run.handOverToFirstCard = run.firstCardFromStart - handOver;
     const scripts = await scriptsBefore(page, run.firstCardFromStart);
     run.scriptWire = scripts.wireBytes;
     run.scriptBody = scripts.bodyBytes;
     run.scriptRequests = scripts.requests;
-    const timing = await page.evaluate((root) => {
+    const timing = await page.evaluate((handedOver) => {
       const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+      const posts = entries.filter((entry) => entry.name.includes('wp/v2/posts'));
       return {
         scriptsAfter: entries.filter(
           (entry) =>
             new URL(entry.name).origin === location.origin &&
             /\.m?js(\?|$)/.test(entry.name) &&
-            entry.startTime > root,
+            entry.startTime > handedOver,
         ).length,
-        postsBefore: entries.filter((entry) => entry.name.includes('wp/v2/posts') && entry.startTime < root)
-          .length,
+        postsBefore: posts.filter((entry) => entry.startTime < handedOver).length,
+        postsSent: posts.length >= 2 ? Math.max(...posts.slice(0, 2).map((entry) => entry.startTime)) : NaN,
       };
-    }, homeRoot);
-    run.scriptsAfterHomeRoot = timing.scriptsAfter;
-    run.postRequestsBeforeHomeRoot = timing.postsBefore;
+    }, handOver);
+    run.scriptsAfterHandOver = timing.scriptsAfter;
+    run.postRequestsBeforeHandOver = timing.postsBefore;
+    run.postRequestsSent = timing.postsSent;
     await log.quiet(SETTLE_QUIET_MS, 30_000);
-    run.layoutShift = await layoutShiftSince(page, homeRoot);
+    // Every shift of the launch: home is drawn beneath the splash, so none may come from it either.
+    run.layoutShift = await layoutShiftSince(page, 0);
     return run;
   } finally {
     await context.close();

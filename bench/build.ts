@@ -9,6 +9,9 @@ export const APP_OUTPUT = 'dist/bench';
 /** `--output-path` replaces the project's `browser: ""`, so the files land one level down. */
 export const APP_FILES = join(APP_OUTPUT, 'browser');
 export const FLOOR_OUTPUT = 'dist/bench-floor';
+/** The same app built without the splash's wait (`bench-no-wait` configuration). */
+export const NO_WAIT_OUTPUT = 'dist/bench-no-wait';
+export const NO_WAIT_FILES = join(NO_WAIT_OUTPUT, 'browser');
 export const BLANK_OUTPUT = 'dist/bench-blank';
 const STAMP = join(APP_OUTPUT, 'bench-site.txt');
 
@@ -33,6 +36,19 @@ export function buildApp(apiBase: string): void {
   });
   precompress(APP_FILES);
   writeFileSync(STAMP, apiBase);
+}
+
+/**
+ * A real build of the app whose splash does not wait: what the wait hides (home's code, both
+ * first replies) is then on the way to the first card, and shows.
+ */
+export function buildAppWithoutWait(apiBase: string): void {
+  buildForSite({
+    output: NO_WAIT_OUTPUT,
+    settings: { API_BASE: apiBase },
+    configuration: 'production,bench,bench-no-wait',
+  });
+  precompress(NO_WAIT_FILES);
 }
 
 /**

@@ -15,23 +15,38 @@ interface ReferenceFigures {
 }
 
 /** The runs boiled down: one spread per figure. */
+/** A returning reader's launches boiled down. */
+export interface ReturningFigures {
+  splashPainted: Spread;
+  firstCardFromStart: Spread;
+  handOverToFirstCard: Spread;
+  scriptWire: Spread;
+  scriptBody: Spread;
+  scriptRequests: Spread;
+  scriptsAfterHandOver: Spread;
+  postRequestsBeforeHandOver: Spread;
+  postRequestsSent: Spread;
+  layoutShift: Spread;
+}
+
 export interface Figures {
-  returning: {
-    splashPainted: Spread;
-    firstCardFromStart: Spread;
-    homeRootToFirstCard: Spread;
-    scriptWire: Spread;
-    scriptBody: Spread;
-    scriptRequests: Spread;
-    scriptsAfterHomeRoot: Spread;
-    postRequestsBeforeHomeRoot: Spread;
-    layoutShift: Spread;
-  };
+  /** The production build, with the splash's wait. */
+  returning: ReturningFigures;
+  /** The same app built without the wait. */
+  noWait: ReturningFigures;
+  /** The returning reader on the web profile, and the blank app there. */
+  webReturning: ReturningFigures;
+  webBlankFirstCard: Spread;
+  /** Script before the first card over every returning launch of the app: the race shows here. */
+  scriptWireEveryLaunch: Spread;
+  /** Lighthouse's mobile performance score of the returning reader's launch, 0-100. */
+  lighthouseScore: Spread;
   splashScriptWire: Spread;
   splashScriptBody: Spread;
   splashScriptRequests: Spread;
   splashPainted: Spread;
   signinInteractive: Spread;
+  signinPainted: Spread;
   homeFirstCard: Spread;
   homeFirstSlide: Spread;
   firstScreenPictureBytes: Spread;
@@ -69,31 +84,57 @@ function referenceFigures(runs: readonly ReferenceRun[]): ReferenceFigures {
   };
 }
 
-export function figuresOf(
-  apps: readonly AppRun[],
-  returning: readonly ReturningRun[],
-  limits: readonly ReferenceRun[],
-  blanks: readonly ReferenceRun[],
-): Figures {
-  const app = (pick: (run: AppRun) => number) => spread(apps.map(pick));
-  const back = (pick: (run: ReturningRun) => number) => spread(returning.map(pick));
+function returningFigures(runs: readonly ReturningRun[]): ReturningFigures {
+  const of = (pick: (run: ReturningRun) => number) => spread(runs.map(pick));
   return {
-    returning: {
-      splashPainted: back((r) => r.splashPainted),
-      firstCardFromStart: back((r) => r.firstCardFromStart),
-      homeRootToFirstCard: back((r) => r.homeRootToFirstCard),
-      scriptWire: back((r) => r.scriptWire),
-      scriptBody: back((r) => r.scriptBody),
-      scriptRequests: back((r) => r.scriptRequests),
-      scriptsAfterHomeRoot: back((r) => r.scriptsAfterHomeRoot),
-      postRequestsBeforeHomeRoot: back((r) => r.postRequestsBeforeHomeRoot),
-      layoutShift: back((r) => r.layoutShift),
-    },
+    splashPainted: of((r) => r.splashPainted),
+    firstCardFromStart: of((r) => r.firstCardFromStart),
+    handOverToFirstCard: of((r) => r.handOverToFirstCard),
+    scriptWire: of((r) => r.scriptWire),
+    scriptBody: of((r) => r.scriptBody),
+    scriptRequests: of((r) => r.scriptRequests),
+    scriptsAfterHandOver: of((r) => r.scriptsAfterHandOver),
+    postRequestsBeforeHandOver: of((r) => r.postRequestsBeforeHandOver),
+    postRequestsSent: of((r) => r.postRequestsSent),
+    layoutShift: of((r) => r.layoutShift),
+  };
+}
+
+/** Every measured launch of one round. */
+export interface Round {
+  app: AppRun;
+  returning: ReturningRun;
+  noWait: ReturningRun;
+  /** A further returning launch, for the script figure's race. */
+  again: ReturningRun;
+  webReturning: ReturningRun;
+  limit: ReferenceRun;
+  blank: ReferenceRun;
+  webBlank: ReferenceRun;
+}
+
+export function figuresOf(rounds: readonly Round[], lighthouseScores: readonly number[]): Figures {
+  const apps = rounds.map((round) => round.app);
+  const app = (pick: (run: AppRun) => number) => spread(apps.map(pick));
+  const everyLaunch = rounds.flatMap((round) => [
+    round.returning,
+    round.noWait,
+    round.again,
+    round.webReturning,
+  ]);
+  return {
+    returning: returningFigures(rounds.map((round) => round.returning)),
+    noWait: returningFigures(rounds.map((round) => round.noWait)),
+    webReturning: returningFigures(rounds.map((round) => round.webReturning)),
+    webBlankFirstCard: spread(rounds.map((round) => round.webBlank.firstCardFromStart)),
+    scriptWireEveryLaunch: spread(everyLaunch.map((run) => run.scriptWire)),
+    lighthouseScore: spread(lighthouseScores),
     splashScriptWire: app((r) => r.splashScriptWire),
     splashScriptBody: app((r) => r.splashScriptBody),
     splashScriptRequests: app((r) => r.splashScriptRequests),
     splashPainted: app((r) => r.splashPainted),
     signinInteractive: app((r) => r.signinInteractive),
+    signinPainted: app((r) => r.signinPainted),
     homeFirstCard: app((r) => r.homeFirstCard),
     homeFirstSlide: app((r) => r.homeFirstSlide),
     firstScreenPictureBytes: app((r) => r.firstScreenPictureBytes),
@@ -110,7 +151,7 @@ export function figuresOf(
     heapBytes: app((r) => r.heapBytes),
     detailsBody: app((r) => r.detailsBody),
     searchResults: app((r) => r.searchResults),
-    limit: referenceFigures(limits),
-    blank: referenceFigures(blanks),
+    limit: referenceFigures(rounds.map((round) => round.limit)),
+    blank: referenceFigures(rounds.map((round) => round.blank)),
   };
 }

@@ -18,7 +18,34 @@ export const PHONE = {
   uploadBitsPerSecond: 750_000,
 } as const;
 
-const PHONE_CONTEXT: BrowserContextOptions = {
+/** A network for the page: round trip added to every request, and the link's speed each way. */
+export interface Network {
+  readonly name: string;
+  readonly latencyMs: number;
+  readonly downloadBitsPerSecond: number;
+  readonly uploadBitsPerSecond: number;
+}
+
+export const PHONE_NETWORK: Network = {
+  name: 'phone',
+  latencyMs: PHONE.latencyMs,
+  downloadBitsPerSecond: PHONE.downloadBitsPerSecond,
+  uploadBitsPerSecond: PHONE.uploadBitsPerSecond,
+};
+
+/**
+ * The web profile: the same phone opening the web build over a poorer mobile link, DevTools'
+ * "Slow 4G" preset (562.5 ms, 1.44 Mbit/s down, 675 kbit/s up). Round trips weigh more here: the
+ * waves of requests one after another, and whatever shares the link with the app's script.
+ */
+export const WEB_NETWORK: Network = {
+  name: 'web',
+  latencyMs: 562.5,
+  downloadBitsPerSecond: 1_440_000,
+  uploadBitsPerSecond: 675_000,
+};
+
+export const PHONE_CONTEXT: BrowserContextOptions = {
   viewport: PHONE.viewport,
   deviceScaleFactor: PHONE.deviceScaleFactor,
   isMobile: PHONE.isMobile,
@@ -27,18 +54,18 @@ const PHONE_CONTEXT: BrowserContextOptions = {
 };
 
 /** Slows the page's CPU and network; call before the first navigation. */
-async function throttle(cdp: CDPSession): Promise<void> {
+export async function throttle(cdp: CDPSession, network: Network = PHONE_NETWORK): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpuSlowdown });
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', {
     offline: false,
-    latency: PHONE.latencyMs,
-    downloadThroughput: PHONE.downloadBitsPerSecond / 8,
-    uploadThroughput: PHONE.uploadBitsPerSecond / 8,
+    latency: network.latencyMs,
+    downloadThroughput: network.downloadBitsPerSecond / 8,
+    uploadThroughput: network.uploadBitsPerSecond / 8,
   });
 }
 
-interface PhonePage {
+export interface PhonePage {
   context: BrowserContext;
   page: Page;
   cdp: CDPSession;
@@ -54,6 +81,7 @@ export async function openOnPhone(
   browser: Browser,
   url: string,
   stored: Readonly<Record<string, string>> = {},
+  network: Network = PHONE_NETWORK,
 ): Promise<PhonePage> {
   const context = await browser.newContext({
     ...PHONE_CONTEXT,
@@ -71,7 +99,7 @@ export async function openOnPhone(
     const page = await context.newPage();
     await page.addInitScript(PAGE_PROBES);
     const cdp = await context.newCDPSession(page);
-    await throttle(cdp);
+    await throttle(cdp, network);
     const log = new NetworkLog(cdp);
     await page.goto(url, { waitUntil: 'commit' });
     return { context, page, cdp, log };

@@ -7,7 +7,7 @@ import {
   scriptsBefore,
   waitForPaint,
 } from './page-probes';
-import { openOnPhone } from './phone-profile';
+import { Network, openOnPhone } from './phone-profile';
 
 /** One cold load of a page the app is measured against: the hand-written limit or the blank app. */
 export interface ReferenceRun {
@@ -32,8 +32,12 @@ export interface ReferencePage {
   readonly cardSelector: string;
 }
 
-export async function runReference(browser: Browser, reference: ReferencePage): Promise<ReferenceRun> {
-  const { context, page, log } = await openOnPhone(browser, reference.origin);
+export async function runReference(
+  browser: Browser,
+  reference: ReferencePage,
+  network?: Network,
+): Promise<ReferenceRun> {
+  const { context, page, log } = await openOnPhone(browser, reference.origin, {}, network);
   const problems: string[] = [];
   try {
     const firstCardFromStart = await waitForPaint(page, FIRST_CARD_TITLE);

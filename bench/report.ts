@@ -1,7 +1,5 @@
 import { appendFileSync, mkdirSync } from 'node:fs';
-import type { AppRun, ReturningRun } from './app-journey';
-import type { Figures } from './figures';
-import type { ReferenceRun } from './reference-journey';
+import type { Figures, Round } from './figures';
 import type { Spread } from './statistics';
 import { SPLASH_WAIT_MS, type Verdict } from './thresholds';
 
@@ -23,67 +21,90 @@ function ratio(ours: Spread, theirs?: Spread): string {
   return Number.isFinite(value) ? `${value.toFixed(2)}×` : '';
 }
 
-const minus = (value: Spread, amount: number): Spread => ({
+const plus = (value: Spread, amount: number): Spread => ({
   ...value,
-  median: value.median - amount,
-  min: value.min - amount,
-  max: value.max - amount,
+  median: value.median + amount,
+  min: value.min + amount,
+  max: value.max + amount,
 });
+
+const score = (value: number) => value.toFixed(0);
 
 type Row = [name: string, app: Spread, format: (value: number) => string, limit?: Spread, blank?: Spread];
 
 /**
  * The results as a Markdown table: figure, the app's median and range, the limit page's and the
- * blank app's medians, and the app's ratio to each.
+ * blank app's medians, and the app's ratio to each. Where the app's launch holds the splash's
+ * wait, the references are shown with the same wait added, so like is compared with like.
  */
 export function table(figures: Figures): string {
   const f = figures;
   const back = f.returning;
+  const wait = SPLASH_WAIT_MS;
   const rows: Row[] = [
     [
-      'Returning reader: navigation → first card title painted',
+      `Returning reader: navigation → first card title, with the ${wait} ms wait (references + ${wait} ms)`,
       back.firstCardFromStart,
       ms,
-      f.limit.firstCardFromStart,
-      f.blank.firstCardFromStart,
+      plus(f.limit.firstCardFromStart, wait),
+      plus(f.blank.firstCardFromStart, wait),
     ],
     [
-      `Returning reader: the same less the ${SPLASH_WAIT_MS} ms splash wait`,
-      minus(back.firstCardFromStart, SPLASH_WAIT_MS),
+      'Build without the wait: navigation → first card title',
+      f.noWait.firstCardFromStart,
       ms,
       f.limit.firstCardFromStart,
       f.blank.firstCardFromStart,
     ],
-    ['Returning reader: splash painted', back.splashPainted, ms],
-    ['Returning reader: home root → first card title (secondary)', back.homeRootToFirstCard, ms],
     [
-      'Script for the first home card, on the wire',
+      `Web profile: returning reader, with the wait (blank app + ${wait} ms)`,
+      f.webReturning.firstCardFromStart,
+      ms,
+      undefined,
+      plus(f.webBlankFirstCard, wait),
+    ],
+    ['Returning reader: splash painted', back.splashPainted, ms],
+    ["Returning reader: home's two requests sent (the later)", back.postRequestsSent, ms],
+    ['Returning reader: end of the wait → first card title', back.handOverToFirstCard, ms],
+    ['Build without the wait: splash painted', f.noWait.splashPainted, ms],
+    [
+      'Script before the first card, on the wire (returning reader)',
       back.scriptWire,
       kB,
       f.limit.scriptWire,
       f.blank.scriptWire,
     ],
     [
-      'Script for the first home card, uncompressed',
+      `Script before the first card, every launch of the app (${f.scriptWireEveryLaunch.runs}; the max is the worst)`,
+      f.scriptWireEveryLaunch,
+      kB,
+    ],
+    [
+      'Script before the first card, uncompressed',
       back.scriptBody,
       kB,
       f.limit.scriptBody,
       f.blank.scriptBody,
     ],
     [
-      'Script requests for the first home card',
+      'Script requests before the first card',
       back.scriptRequests,
       plain,
       f.limit.scriptRequests,
       f.blank.scriptRequests,
     ],
-    ['Scripts asked for after home became the root', back.scriptsAfterHomeRoot, plain],
-    ['Post requests sent during the splash', back.postRequestsBeforeHomeRoot, plain],
     ['First launch: script before the splash, on the wire', f.splashScriptWire, kB],
     ['First launch: script requests before the splash', f.splashScriptRequests, plain],
     ['First launch: splash painted', f.splashPainted, ms],
     [
-      'First launch: sign-in interactive (from navigation)',
+      'First launch: sign-in painted ("Login with OTP", from navigation)',
+      f.signinPainted,
+      ms,
+      f.limit.firstCardFromStart,
+      f.blank.firstCardFromStart,
+    ],
+    [
+      "First launch: sign-in interactive (the app's mark)",
       f.signinInteractive,
       ms,
       f.limit.firstCardFromStart,
@@ -112,7 +133,8 @@ export function table(figures: Figures): string {
       f.limit.layoutShift,
       f.blank.layoutShift,
     ],
-    ['Layout shift on home, returning reader', back.layoutShift, plain],
+    ['Layout shift, returning reader (whole launch)', back.layoutShift, plain],
+    ['Layout shift, build without the wait (whole launch)', f.noWait.layoutShift, plain],
     ['Layout shift while appending 20 pages', f.pagingLayoutShift, plain],
     ['… of it moving cards (a far-off card jumping)', f.pagingCardShift, plain],
     ['Append page 2', f.page2Append, ms],
@@ -123,6 +145,7 @@ export function table(figures: Figures): string {
     ['JS heap after 20 pages', f.heapBytes, mb],
     ['Details: tap → body painted', f.detailsBody, ms],
     ['Search: typed → results painted', f.searchResults, ms],
+    ['Lighthouse mobile performance, returning reader', f.lighthouseScore, score],
   ];
   const lines = [
     '| Figure | App | Min – max | Limit | Blank | App/limit | App/blank |',
@@ -139,14 +162,25 @@ export function table(figures: Figures): string {
   return lines.join('\n');
 }
 
-export function verdictTable(verdicts: readonly Verdict[]): string {
-  const lines = ['| Threshold | Measured | Limit | |', '|---|---:|---:|---|'];
-  // Ratios to two places: a limit of 1.1 must not be met by a value printed as 1.1.
-  const show = (value: number, unit: string) =>
-    unit === 'bytes' ? kB(value) : unit === '×' ? `${value.toFixed(2)}×` : plain(Number(value.toFixed(3)));
-  for (const verdict of verdicts)
+// Ratios to two places: a limit of 1.1 must not be met by a value printed as 1.1.
+function shown(value: number, unit: Verdict['unit']): string {
+  if (unit === 'bytes') return kB(value);
+  if (unit === '×') return `${value.toFixed(2)}×`;
+  if (unit === 'ms') return ms(value);
+  if (unit === 'MB') return `${value.toFixed(1)} MB`;
+  if (unit === 'score') return value.toFixed(0);
+  return plain(Number(value.toFixed(3)));
+}
+
+/** Every threshold with what was measured against it; `targets` alone, or the other figures' guards. */
+export function verdictTable(verdicts: readonly Verdict[], targets: boolean): string {
+  const lines = [
+    `| ${targets ? 'Target' : 'Threshold'} | Measured | ${targets ? 'Target' : 'Limit'} | |`,
+    '|---|---:|---:|---|',
+  ];
+  for (const verdict of verdicts.filter((entry) => Boolean(entry.target) === targets))
     lines.push(
-      `| ${verdict.name} | ${show(verdict.value, verdict.unit)} | ${show(verdict.limit, verdict.unit)} | ${verdict.passed ? 'pass' : '**FAIL**'} |`,
+      `| ${verdict.name} | ${shown(verdict.value, verdict.unit)} | ${verdict.atLeast ? '≥' : '≤'} ${shown(verdict.limit, verdict.unit)} | ${verdict.passed ? 'pass' : '**FAIL**'} |`,
     );
   return lines.join('\n');
 }
@@ -160,23 +194,29 @@ const roundedAll = (record: object) =>
       .map(([key, value]) => [key, typeof value === 'number' ? rounded(value) : value]),
   );
 
-/** One line per run, small enough to commit: the app's figures and the references' beside them. */
+/** One line per round, small enough to commit: the app's figures and the references' beside them. */
 export function appendResults(
   stamp: { at: string; commit: string },
-  runs: readonly { app: AppRun; returning: ReturningRun; limit: ReferenceRun; blank: ReferenceRun }[],
+  rounds: readonly Round[],
+  lighthouseScores: readonly number[],
 ): void {
   mkdirSync('bench/results', { recursive: true });
-  const lines = runs.map(({ app, returning, limit, blank }, index) => {
-    const { pageAppend, scriptEncoding, ...figures } = app;
-    const problems = [...app.problems, ...returning.problems, ...limit.problems, ...blank.problems];
+  const lines = rounds.map((round, index) => {
+    const { pageAppend, scriptEncoding, ...figures } = round.app;
+    const problems = Object.values(round).flatMap((run: { problems: string[] }) => run.problems);
     return JSON.stringify({
       ...stamp,
       run: index + 1,
       encoding: scriptEncoding,
       app: { ...roundedAll(figures), pageAppend: pageAppend.map((value) => Math.round(value)) },
-      returning: roundedAll(returning),
-      limit: roundedAll(limit),
-      blank: roundedAll(blank),
+      returning: roundedAll(round.returning),
+      noWait: roundedAll(round.noWait),
+      again: roundedAll(round.again),
+      webReturning: roundedAll(round.webReturning),
+      limit: roundedAll(round.limit),
+      blank: roundedAll(round.blank),
+      webBlank: roundedAll(round.webBlank),
+      ...(lighthouseScores[index] !== undefined && { lighthouse: lighthouseScores[index] }),
       ...(problems.length > 0 && { problems }),
     });
   });

@@ -250,13 +250,50 @@ describe('CORS', () => {
       const { headers } = await site.call(path, { headers: { Origin: origin } });
       expect(headers.get('access-control-allow-origin')).toBe(echoed);
       expect(headers.get('access-control-expose-headers')).toBe('X-WP-Total, X-WP-TotalPages, Link');
-      expect(headers.get('vary')).toBe('Origin');
+      // A cache in front must keep replies apart by origin, and compressed ones by encoding too.
+      const vary = headers.get('vary')!.toLowerCase().split(/,\s*/);
+      expect(vary).toEqual(headers.get('content-encoding') ? ['origin', 'accept-encoding'] : ['origin']);
     }
   });
 
   it('sends no allow-origin to a caller without Origin', async () => {
     const { headers } = await site.call('/wp-json/wp/v2/posts');
     expect(headers.get('access-control-allow-origin')).toBeNull();
+  });
+});
+
+describe('compression, as a production host sends WordPress', () => {
+  it.each([
+    ['br', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0, gzip', 'gzip'],
+    ['identity', null],
+  ])('a page of posts asked for with Accept-Encoding %j comes as %j, the same JSON', async (asked, sent) => {
+    const url = `${site.origin}/wp-json/wp/v2/posts?_embed`;
+    const plain = await (await fetch(url, { headers: { 'Accept-Encoding': 'identity' } })).text();
+    // Node's own HTTP client, which leaves the body as it came.
+    const { request } = await import('node:http');
+    const reply = await new Promise<{ encoding?: string; bytes: Buffer }>((done, fail) => {
+      request(url, { headers: { 'Accept-Encoding': asked } }, (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () =>
+          done({ encoding: response.headers['content-encoding'], bytes: Buffer.concat(chunks) }),
+        );
+      })
+        .on('error', fail)
+        .end();
+    });
+    expect(reply.encoding ?? null).toBe(sent);
+    const { brotliDecompressSync, gunzipSync } = await import('node:zlib');
+    const body =
+      sent === 'br'
+        ? brotliDecompressSync(reply.bytes)
+        : sent === 'gzip'
+          ? gunzipSync(reply.bytes)
+          : reply.bytes;
+    expect(body.toString()).toBe(plain);
+    if (sent) expect(reply.bytes.length).toBeLessThan(plain.length / 5);
   });
 });
 

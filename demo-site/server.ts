@@ -1,5 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { parse as parseForm } from 'node:querystring';
+import { constants as zlib } from 'node:zlib';
+import fastifyCompress from '@fastify/compress';
 import Fastify, { type FastifyError } from 'fastify';
 import { FaultBook } from './control/fault-book';
 import { Waits, applyFaults } from './control/fault-hook';
@@ -70,6 +72,15 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
     bodyLimit: 1_048_576,
   });
   app.setReplySerializer((payload) => wpJson(payload));
+  // A production host compresses WordPress's replies (a page of posts with `_embed` is about 100 kB
+  // of JSON): the app and every page measured against it download what a phone would. Brotli at
+  // the quality hosts use for replies made per request, not the slow quality of files made once.
+  await app.register(fastifyCompress, {
+    global: true,
+    threshold: 1024,
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } },
+  });
 
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, text, done) => {

@@ -98,6 +98,54 @@ test.describe('home', () => {
     expect(pageErrors).toEqual([]);
   });
 
+  test('an appended page moves nothing the reader sees; "Stay Connected" stands where the list will end', async ({
+    page,
+    appOrigin,
+    control,
+  }) => {
+    await reachHome(page, appOrigin, control);
+    const cards = cardsOf(page, HOME);
+    await expect(cards).toHaveCount(10);
+    await expect(page.locator(`${HOME} ion-infinite-scroll`)).toBeAttached();
+    const heading = page.locator(HOME).getByRole('heading', { name: 'Stay Connected' });
+    // Where the heading stands in the content, whatever the scroll.
+    const headingAt = () =>
+      heading.evaluate((element) => {
+        const scroller = element.closest('ion-content')!.shadowRoot!.querySelector('.inner-scroll')!;
+        return Math.round(
+          element.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop,
+        );
+      });
+    const before = await headingAt();
+    await page.evaluate(() => {
+      // Each shift with what moved, so a failure names it.
+      const shifts: string[] = ((window as unknown as { shifts: string[] }).shifts = []);
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as unknown as {
+          value: number;
+          sources: { node?: Element; previousRect: DOMRect; currentRect: DOMRect }[];
+        }[])
+          shifts.push(
+            `${entry.value.toFixed(3)}: ${entry.sources
+              .map(
+                (source) =>
+                  `${source.node?.nodeName ?? '?'}.${source.node?.className ?? ''} ${source.previousRect.y}→${source.currentRect.y}`,
+              )
+              .join(', ')}`,
+          );
+      }).observe({ type: 'layout-shift' });
+    });
+
+    await scrollForPostsPage(page, HOME, 'latest', 2);
+    await expect(cards).toHaveCount(20);
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+    expect(await page.evaluate(() => (window as unknown as { shifts: string[] }).shifts)).toEqual([]);
+    // Held room is whole pixels; the list's height need not be.
+    expect(Math.abs((await headingAt()) - before)).toBeLessThanOrEqual(1);
+  });
+
   test('a failed first page shows the alert; the carousel shows and paging goes on with page 2', async ({
     page,
     appOrigin,

@@ -85,8 +85,14 @@ test.describe('start-up', () => {
     const started = Date.now();
     await page.reload();
     await expect(page.locator(SPLASH)).toBeVisible();
-    await expect(page.locator('page-home app-post-card').first()).toBeVisible({ timeout: 15_000 });
+    // Home is built beneath the splash, with its cards, and shown when the two seconds are up.
+    await expect(page.locator(SPLASH)).toHaveCount(0, { timeout: 15_000 });
     expect(Date.now() - started).toBeGreaterThanOrEqual(2000);
+    await expect(page.locator('page-home app-post-card').first()).toBeVisible();
+    const [built, shown] = await page.evaluate(() =>
+      ['home-root', 'splash-handed-over'].map((mark) => performance.getEntriesByName(mark)[0]?.startTime),
+    );
+    expect(built).toBeLessThan(shown);
     await expect(page.locator(SIGN_IN)).toHaveCount(0);
     expect(await page.evaluate(() => document.querySelector('ion-nav')!.children.length)).toBe(1);
     // Home's first two requests went out during the splash, once each.

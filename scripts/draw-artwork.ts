@@ -312,20 +312,25 @@ function placeholder(w: number, h: number): string {
 interface PngOptions {
   colours?: number;
   dither?: number;
+  /** Written as WebP at this quality instead: a photograph-like picture several times smaller. */
+  webpQuality?: number;
 }
 
 async function write(relPath: string, source: string, opts: PngOptions = {}): Promise<void> {
   const out = join(ROOT, relPath);
   mkdirSync(dirname(out), { recursive: true });
-  const info = await sharp(Buffer.from(source))
-    .png({
-      palette: true,
-      colours: opts.colours ?? 64,
-      dither: opts.dither ?? 0.6,
-      effort: 10,
-      compressionLevel: 9,
-    })
-    .toFile(out);
+  const picture = sharp(Buffer.from(source));
+  const encoded =
+    opts.webpQuality === undefined
+      ? picture.png({
+          palette: true,
+          colours: opts.colours ?? 64,
+          dither: opts.dither ?? 0.6,
+          effort: 10,
+          compressionLevel: 9,
+        })
+      : picture.webp({ quality: opts.webpQuality, effort: 6, smartSubsample: true });
+  const info = await encoded.toFile(out);
   console.log(`${relPath.padEnd(34)} ${info.width}x${info.height}  ${(info.size / 1024).toFixed(1)} kB`);
 }
 
@@ -335,6 +340,9 @@ const instagram =
 
 const jobs: [string, string, PngOptions?][] = [
   ['src/assets/imgs/splash.png', splashPortrait(1242, 2688), { colours: 40, dither: 0.4 }],
+  // What browsers that read WebP (all current ones) fetch for the splash: the first picture of
+  // every launch, on the same link as the app's script.
+  ['src/assets/imgs/splash.webp', splashPortrait(828, 1792), { webpQuality: 60 }],
   ['src/assets/imgs/menubg.png', menuBackground(800, 1600), { colours: 32, dither: 0.4 }],
   ['src/assets/imgs/nuvelta.png', logo(480, 120)],
   ['src/assets/imgs/ic_launcher.png', appIcon(192, true)],

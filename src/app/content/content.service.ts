@@ -6,6 +6,7 @@ import { AppStorage } from '../shell/app-storage';
 import { DebugConsole } from '../platform/debug-console.port';
 import { formatDate, MONTH_NAMES } from './format-date';
 import { percentEncode } from './percent-encode';
+import { latestPostsPath, taggedPostsPath } from './post-list-paths';
 import { failWhenLate } from './request-time-out';
 import { Category, Comment, Credentials, Post, RegisterRequest, TokenReply, User } from './records';
 import { SearchHistory } from './search-history';
@@ -73,11 +74,11 @@ export class ContentService {
   }
 
   postAll(page: string): Observable<Post[]> {
-    return this.datedList<Post>(`wp/v2/posts/?page=${page}&_embed`);
+    return this.datedList<Post>(latestPostsPath(page));
   }
 
   postByTag(tag: Id, page: string): Observable<Post[]> {
-    return this.datedList<Post>(`wp/v2/posts/?tags=${tag}&page=${page}&_embed`);
+    return this.datedList<Post>(taggedPostsPath(tag, page));
   }
 
   postByCategories(categories: readonly Id[], page: string): Observable<Post[]> {

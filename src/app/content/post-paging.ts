@@ -68,6 +68,8 @@ export class PostPaging {
   firstPageAnswered = false;
   /** The site has no more pages: the end of the list asks for nothing until a new first page. */
   ended = false;
+  /** How many pages the site counted with the first page shown, when it said; null otherwise. */
+  totalPages: number | null = null;
 
   /**
    * Moves on when a first page is asked for and again when one is shown. A reply to an older first
@@ -116,6 +118,7 @@ export class PostPaging {
             this.screen.postsList = posts;
             this.screen.pageNo = 1;
             this.firstPageAnswered = true;
+            this.totalPages = this.settings.totalPagesOf(answer);
             this.ended = this.isTheLastPage(answer, 1);
             this.lastPage = posts;
             outcome.shown?.(posts);

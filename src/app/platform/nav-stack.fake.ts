@@ -4,7 +4,9 @@ type NavCall =
   | { op: 'push'; screen: ScreenName; params?: NavParams }
   | { op: 'setRoot'; screen: ScreenName; params?: NavParams }
   | { op: 'pop' }
-  | { op: 'close'; host: Element };
+  | { op: 'close'; host: Element }
+  | { op: 'handOver'; screen: ScreenName }
+  | { op: 'shown'; screen: ScreenName };
 
 export class FakeNavStack extends NavStack {
   readonly calls: NavCall[] = [];
@@ -37,6 +39,14 @@ export class FakeNavStack extends NavStack {
     this.stack = [screen];
   }
 
+  /** Records the hand-over when it is asked for and again when the screen is shown. */
+  async handOver(screen: ScreenName, shownWhen: Promise<void> = Promise.resolve()): Promise<void> {
+    this.calls.push({ op: 'handOver', screen });
+    await shownWhen;
+    this.calls.push({ op: 'shown', screen });
+    this.stack = [screen, ...this.stack.slice(1)];
+  }
+
   async canGoBack(): Promise<boolean> {
     return this.stack.length > 1;
   }
@@ -48,7 +58,15 @@ export class FakeNavStack extends NavStack {
   /** How often a screen said it had drawn what it opened with. */
   firstScreenDraws = 0;
 
+  private drawn!: () => void;
+  private readonly drawnOnce = new Promise<void>((resolve) => (this.drawn = resolve));
+
   firstScreenDrawn(): void {
     this.firstScreenDraws += 1;
+    this.drawn();
+  }
+
+  whenFirstScreenDrawn(): Promise<void> {
+    return this.drawnOnce;
   }
 }

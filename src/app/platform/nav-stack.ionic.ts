@@ -33,6 +33,10 @@ export class IonicNavStack extends NavStack {
   private readonly attached: Promise<HTMLIonNavElement>;
   private resolveAttached!: (nav: HTMLIonNavElement) => void;
   private preloadAsked = false;
+  private preloaded!: () => void;
+  private readonly preloadedOnce = new Promise<void>((resolve) => (this.preloaded = resolve));
+  /** A screen waits beneath the splash to take its place. */
+  private handingOver = false;
 
   constructor(
     @Inject(SCREEN_LOADERS) private readonly loaders: ScreenLoaders,
@@ -55,8 +59,8 @@ export class IonicNavStack extends NavStack {
     this.resolveAttached(nav);
   }
 
-  push(screen: ScreenName, params?: NavParams): Promise<void> {
-    return this.show(screen, (nav, component) => nav.push(component, params ? { ...params } : undefined));
+  async push(screen: ScreenName, params?: NavParams): Promise<void> {
+    await this.show(screen, (nav, component) => nav.push(component, params ? { ...params } : undefined));
   }
 
   async pop(): Promise<void> {
@@ -72,12 +76,36 @@ export class IonicNavStack extends NavStack {
     }
   }
 
-  setRoot(screen: ScreenName, params?: NavParams): Promise<void> {
-    return this.show(screen, (nav, component) => nav.setRoot(component, params ? { ...params } : undefined));
+  async setRoot(screen: ScreenName, params?: NavParams): Promise<void> {
+    await this.show(screen, (nav, component) => nav.setRoot(component, params ? { ...params } : undefined));
+  }
+
+  async handOver(screen: ScreenName, shownWhen: Promise<void> = Promise.resolve()): Promise<void> {
+    this.handingOver = true;
+    let waiting: HTMLElement | undefined;
+    try {
+      // Inserted below the top screen, the toolkit builds the screen without showing it: it stays
+      // transparent until a change of screen brings it to the top.
+      const built = await this.show(screen, (nav, component) => nav.insert(0, component));
+      if (!built) return;
+      const nav = await this.attached;
+      waiting = (await nav.getByIndex(0))?.element;
+      // Nothing of it may take the focus or be read out while the splash stands over it.
+      waiting?.setAttribute('inert', '');
+      await shownWhen;
+      waiting?.removeAttribute('inert');
+      await nav.removeIndex(1, 1, { animated: false });
+    } finally {
+      waiting?.removeAttribute('inert');
+      this.handingOver = false;
+    }
   }
 
   async canGoBack(): Promise<boolean> {
-    return this.nav ? this.nav.canGoBack() : false;
+    if (!this.nav) return false;
+    // During a hand-over the screen beneath the splash is not one to go back to.
+    if (this.handingOver) return (await this.nav.getLength()) > 2;
+    return this.nav.canGoBack();
   }
 
   prepare(screen: ScreenName): void {
@@ -85,10 +113,11 @@ export class IonicNavStack extends NavStack {
     this.loaders[screen]().catch(() => undefined);
   }
 
+  /** Answers whether the screen's code came and the stack was changed. */
   private async show(
     screen: ScreenName,
     navigate: (nav: HTMLIonNavElement, component: Type<unknown>) => Promise<unknown>,
-  ): Promise<void> {
+  ): Promise<boolean> {
     const loading = this.loaders[screen]().then(
       (component) => component,
       () => null,
@@ -102,9 +131,10 @@ export class IonicNavStack extends NavStack {
         position: 'bottom',
         onDismissed: () => undefined,
       });
-      return;
+      return false;
     }
     await navigate(nav, component);
+    return true;
   }
 
   firstScreenDrawn(): void {
@@ -113,6 +143,11 @@ export class IonicNavStack extends NavStack {
     this.whenIdle(() => {
       this.controllers.preload();
       for (const load of Object.values(this.loaders)) load().catch(() => undefined);
+      this.preloaded();
     });
+  }
+
+  whenFirstScreenDrawn(): Promise<void> {
+    return this.preloadedOnce;
   }
 }

@@ -31,6 +31,13 @@ export abstract class NavStack {
   abstract close(host: Element): Promise<void>;
   /** Replaces the whole stack with the screen. */
   abstract setRoot(screen: ScreenName, params?: NavParams): Promise<void>;
+  /**
+   * Puts the screen in place of the first screen (the splash), keeping any screen pushed over the
+   * splash meanwhile (an article opened from a notification stays on top). The screen is built at
+   * once, beneath the splash and hidden, and takes its place once `shownWhen` has resolved, so that
+   * it has drawn everything by then.
+   */
+  abstract handOver(screen: ScreenName, shownWhen?: Promise<void>): Promise<void>;
   /** True when a screen lies below the top one. */
   abstract canGoBack(): Promise<boolean>;
   /** Starts fetching a screen's code ahead of showing it, so that showing it later waits for nothing. */
@@ -40,4 +47,6 @@ export abstract class NavStack {
    * app's code fetched, so that it does not compete with that screen's own code and replies.
    */
   abstract firstScreenDrawn(): void;
+  /** Settles once the first screen has drawn and the rest of the app's code has been asked for. */
+  abstract whenFirstScreenDrawn(): Promise<void>;
 }

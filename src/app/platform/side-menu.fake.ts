@@ -5,6 +5,13 @@ export class FakeSideMenu extends SideMenu {
   closes = 0;
   moving = false;
 
+  prepared = 0;
+
+  async prepare(): Promise<unknown> {
+    this.prepared++;
+    return undefined;
+  }
+
   toggle(): void {
     this.open = !this.open;
   }

@@ -1,22 +1,33 @@
 import { Injectable } from '@angular/core';
-import { MenuController } from '@ionic/angular/menu-controller';
+import type { sideMenuCode } from './side-menu-code';
 import { SideMenu } from './side-menu.port';
+
+type Menus = ReturnType<typeof sideMenuCode>;
 
 @Injectable()
 export class IonicSideMenu extends SideMenu {
-  constructor(private readonly menus: MenuController) {
-    super();
+  private menus?: Menus;
+  private code?: Promise<Menus | undefined>;
+
+  prepare(): Promise<unknown> {
+    this.code ??= import('./side-menu-code').then(
+      ({ sideMenuCode }) => (this.menus = sideMenuCode()),
+      // Offline before it came: the menu stays shut, and the next tap asks again.
+      () => (this.code = undefined),
+    );
+    return this.code;
   }
 
   toggle(): void {
-    void this.menus.toggle();
+    void this.prepare().then(() => this.menus?.toggle());
   }
 
   close(): void {
-    void this.menus.close();
+    // A menu whose code has not come has never been opened.
+    void this.menus?.close();
   }
 
-  isMoving(): Promise<boolean> {
-    return this.menus.isAnimating();
+  async isMoving(): Promise<boolean> {
+    return this.menus ? this.menus.isAnimating() : false;
   }
 }

@@ -4,6 +4,8 @@ export abstract class SideMenu {
   abstract toggle(): void;
   /** Closes the menu. */
   abstract close(): void;
+  /** Fetches the menu's code ahead of its first use; resolves once it is there (or could not come). */
+  abstract prepare(): Promise<unknown>;
   /** True while the menu slides open or shut, when it is neither open nor closed yet. */
   abstract isMoving(): Promise<boolean>;
 }

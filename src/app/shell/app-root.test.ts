@@ -240,7 +240,14 @@ describe('the side menu as the reader sees it', () => {
   }
 
   it('shows the three social icons and the close icon, the "Categories" card, then Home, the top-level categories and Enquiry', async () => {
-    const { menu, rows } = await withCategories();
+    const { menu, rows, nav, sideMenu, settle } = await withCategories();
+    const pictures = () => [...menu.querySelectorAll('img')].map((img) => img.getAttribute('src'));
+    // Nothing of the menu is fetched on the way to the first screen: neither its code nor its pictures.
+    expect(pictures()).toEqual([null, null, null, null, null]);
+    expect(sideMenu.prepared).toBe(0);
+    nav.firstScreenDrawn();
+    await vi.waitFor(() => expect(sideMenu.prepared).toBe(1));
+    await settle();
     expect(
       [...menu.querySelectorAll('ion-header button')].map((button) => [
         button.getAttribute('aria-label'),

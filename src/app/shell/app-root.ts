@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   ChangeDetectorRef,
   Component,
+  CUSTOM_ELEMENTS_SCHEMA,
   ElementRef,
   Inject,
   ViewChild,
@@ -10,7 +11,6 @@ import {
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { map, Observable, Subscription } from 'rxjs';
@@ -63,8 +63,10 @@ function sameRecords(one: readonly Category[], other: readonly Category[]): bool
   templateUrl: './app-root.html',
   styleUrl: './app-root.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonMenu, MenuFocusReturn, IonHeader, IonToolbar, IonContent, IonNav, PlainTextPipe],
+  imports: [IonApp, MenuFocusReturn, IonHeader, IonToolbar, IonContent, IonNav, PlainTextPipe],
   providers: [ContentService],
+  // The side menu's element is defined once its code comes, after the first screen.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class AppRoot implements AfterViewInit {
   readonly rootPage = SplashPage;
@@ -72,6 +74,8 @@ export class AppRoot implements AfterViewInit {
   categories: Category[] = [];
   newCategories: Category[] = [];
   pageNo = 1;
+  /** The menu's pictures are asked for once the first screen has drawn, not on the way to it. */
+  menuPicturesShown = false;
 
   @ViewChild(IonNav, { read: ElementRef }) private navElement?: ElementRef<HTMLIonNavElement>;
 
@@ -98,6 +102,16 @@ export class AppRoot implements AfterViewInit {
     }
     this.refreshCategories();
     this.initializeApp();
+    void this.nav.whenFirstScreenDrawn().then(() => this.afterFirstScreen());
+  }
+
+  /** The side menu's code and pictures and the page's icon: nothing the first screen shows. */
+  private afterFirstScreen(): void {
+    void this.sideMenu.prepare();
+    this.menuPicturesShown = true;
+    this.changes.markForCheck();
+    const icon = document.querySelector<HTMLLinkElement>('link[rel="icon"]');
+    if (icon) icon.href = 'favicon.png';
   }
 
   ngAfterViewInit(): void {

@@ -5,7 +5,8 @@ import {
   Provider,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import { provideHttpClient, withFetch } from '@angular/common/http';
+import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
+import { answerFromRequestsAhead } from '../content/answer-from-requests-ahead';
 import { Capacitor } from '@capacitor/core';
 import { AppPlatform } from '../platform/app-platform.port';
 import { CapacitorAppPlatform } from '../platform/app-platform.capacitor';
@@ -61,7 +62,7 @@ export function applicationProviders(
     provideZonelessChangeDetection(),
     provideIonic(),
     IonicOverlayControllers,
-    provideHttpClient(withFetch()),
+    provideHttpClient(withFetch(), withInterceptors([answerFromRequestsAhead])),
     { provide: APP_CONFIG, useValue: appConfig },
     { provide: SOCIAL_PROFILES, useValue: socialProfiles },
     { provide: SCREEN_LOADERS, useValue: screenLoaders },

@@ -18,11 +18,24 @@ function sentNow<T>(request: Observable<T>): Observable<T> {
 export class HomeHeadStart {
   private latest?: Observable<Post[]>;
   private featured?: Observable<Post[]>;
+  private shown?: Promise<void>;
 
-  begin(service: ContentService, featuredTag: string): void {
+  /**
+   * `shown`, when home is being built beneath the splash: settles once home has taken the splash's
+   * place, so that what home leaves until its first cards are seen waits for that.
+   */
+  begin(service: ContentService, featuredTag: string, shown?: Promise<void>): void {
     if (this.latest || this.featured) return;
     this.latest = sentNow(service.postAll('1'));
     this.featured = sentNow(service.postByTag(featuredTag, '1'));
+    this.shown = shown;
+  }
+
+  /** When the home screen being built is shown; undefined when it is shown as it is built. */
+  takeShown(): Promise<void> | undefined {
+    const shown = this.shown;
+    this.shown = undefined;
+    return shown;
   }
 
   /** Page 1 of the newest posts, when it was asked for and not yet taken. */

@@ -1,4 +1,5 @@
 import { ChangeDetectorRef, inject, Pipe, PipeTransform } from '@angular/core';
+import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
 import { INLINE_TAGS } from './inline-tags';
 import { renderedHtml } from './rendered-html';
 
@@ -60,21 +61,24 @@ const NOTHING_YET = Symbol('nothing yet');
 /**
  * Not pure, so that a text first shown as words is shown again, formatted, once the sanitiser has
  * come (its screen is told to look again, as the async pipe does); the last answer is kept, so
- * change detection does not redo the work.
+ * change detection does not redo the work. What it answers is safe already (bare inline tags
+ * without attributes, the sanitiser's output, or escaped words), so the framework is told so
+ * rather than parse every title and excerpt a second time in its own sanitiser.
  */
 @Pipe({ name: 'inlineHtml', pure: false })
 export class InlineHtmlPipe implements PipeTransform {
   private readonly changes = inject(ChangeDetectorRef);
+  private readonly trust = inject(DomSanitizer);
   private lastField: unknown = NOTHING_YET;
   private lastSanitiser: Sanitise | null = null;
-  private lastShown = '';
+  private lastShown: SafeHtml = '';
 
-  transform(field: unknown): string {
+  transform(field: unknown): SafeHtml {
     if (field !== this.lastField || sanitiser !== this.lastSanitiser) {
       this.lastField = field;
       this.lastSanitiser = sanitiser;
       const { shown, formatted } = presented(field);
-      this.lastShown = shown;
+      this.lastShown = this.trust.bypassSecurityTrustHtml(shown);
       void formatted?.then(() => this.changes.markForCheck());
     }
     return this.lastShown;

@@ -1,4 +1,5 @@
 import { FakeNavStack } from '../platform/nav-stack.fake';
+import { ScreenName } from '../platform/nav-stack.port';
 import { fakeContent } from '../screens/reading/screen-content.fake';
 import { AppConfig } from './app-config';
 import { fakeAppStorage } from './app-storage.fake';
@@ -21,73 +22,91 @@ describe('splash gate', () => {
     return { events, nav, content, headStart };
   }
 
+  const handedOver = (signIn: ScreenName = 'signin') => [
+    { op: 'handOver', screen: signIn },
+    { op: 'shown', screen: signIn },
+  ];
+
   it.each([
     ['a cached list', '[{"id":1}]'],
     ['an empty cached list', '[]'],
-  ])('with %s, moves to sign-in after two seconds whatever the refresh does', (_case, cached) => {
+  ])('with %s, moves to sign-in after two seconds whatever the refresh does', async (_case, cached) => {
     const { events, nav } = build({ categoriesAll: cached });
-    vi.advanceTimersByTime(1999);
+    await vi.advanceTimersByTimeAsync(1999);
     events.publish('category:setup');
     expect(nav.calls).toEqual([]);
-    vi.advanceTimersByTime(1);
-    expect(nav.calls).toEqual([{ op: 'setRoot', screen: 'signin', params: undefined }]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(nav.calls).toEqual(handedOver());
   });
 
   it.each([
     ['nothing stored', {}],
     ['a damaged entry', { categoriesAll: 'garbage' }],
-  ])('with %s, waits for the refresh and moves on once it ends', (_case, stored) => {
+  ])('with %s, waits for the refresh and moves on once it ends', async (_case, stored) => {
     const { events, nav } = build(stored);
-    vi.advanceTimersByTime(10_000);
+    await vi.advanceTimersByTimeAsync(10_000);
     expect(nav.calls).toEqual([]);
     events.publish('category:setup');
-    expect(nav.calls).toEqual([{ op: 'setRoot', screen: 'signin', params: undefined }]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(nav.calls).toEqual(handedOver());
   });
 
   it.each(['category:setup', CATEGORY_SETUP_FAILED])(
     'moves on at once when the refresh ended (%s) before the splash was built',
-    (topic) => {
+    async (topic) => {
       const events = new Events();
       events.publishHeld(topic);
       const { nav } = build({}, events);
-      expect(nav.calls).toEqual([{ op: 'setRoot', screen: 'signin', params: undefined }]);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(nav.calls).toEqual(handedOver());
     },
   );
 
-  it('moves on when the first refresh fails, so a first launch offline does not hang', () => {
+  it('moves on when the first refresh fails, so a first launch offline does not hang', async () => {
     const { events, nav } = build({});
     events.publish(CATEGORY_SETUP_FAILED);
     events.publish('category:setup');
-    expect(nav.calls).toHaveLength(1);
-    expect(nav.calls[0]).toMatchObject({ op: 'setRoot', screen: 'signin' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(nav.calls).toEqual(handedOver());
   });
 
   const cached = { categoriesAll: '[]' };
   const user = JSON.stringify({ id: 7, name: 'Ann' });
 
   it.each([
-    ['a first launch', {}, 'signin'],
-    ['a phone sign-in before', { skipped: 'skipped' }, 'home'],
-    ['a stored user', { KeyUser: user }, 'home'],
-    ['a marker holding something else', { skipped: '{}' }, 'signin'],
-    ['a damaged user entry', { KeyUser: '\u0000 not json' }, 'signin'],
-    ['a user entry that names no user', { KeyUser: '{"name":"Ann"}' }, 'signin'],
-  ])(
-    'after %s, fetches the next screen ahead and makes it the root after the same wait',
-    (_case, stored, next) => {
+    ['a first launch', {}, 'signin', false],
+    ['a phone sign-in before', { skipped: 'skipped' }, 'home', true],
+    ['a stored user', { KeyUser: user }, 'home', true],
+    ['a marker holding something else', { skipped: '{}' }, 'signin', false],
+    ['a damaged user entry', { KeyUser: '\u0000 not json' }, 'signin', false],
+    ['a user entry that names no user', { KeyUser: '{"name":"Ann"}' }, 'signin', false],
+  ] as const)(
+    'after %s, fetches the next screen ahead and shows it after the same wait (built beneath the splash: %s)',
+    async (_case, stored, next, builtAhead) => {
       const { nav } = build({ ...cached, ...stored });
       expect(nav.prepared).toEqual([next]);
-      vi.advanceTimersByTime(1999);
-      expect(nav.calls).toEqual([]);
-      vi.advanceTimersByTime(1);
-      expect(nav.calls).toEqual([{ op: 'setRoot', screen: next, params: undefined }]);
+      await vi.advanceTimersByTimeAsync(1999);
+      expect(nav.calls).toEqual(builtAhead ? [{ op: 'handOver', screen: next }] : []);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(nav.calls).toEqual(handedOver(next));
     },
   );
 
-  it('a returning reader waiting for the first refresh goes home when it ends', () => {
+  it('a returning reader waiting for the first refresh goes home when it ends', async () => {
     const { events, nav } = build({ skipped: 'skipped' });
     events.publish('category:setup');
-    expect(nav.calls).toEqual([{ op: 'setRoot', screen: 'home', params: undefined }]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(nav.calls).toEqual(handedOver('home'));
+  });
+
+  it('tells home built beneath the splash when it is shown', async () => {
+    const { headStart } = build({ ...cached, skipped: 'skipped' });
+    let shown = false;
+    void headStart.takeShown()!.then(() => (shown = true));
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(shown).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(shown).toBe(true);
   });
 
   it("sends home's two first requests during the wait for a returning reader only", () => {

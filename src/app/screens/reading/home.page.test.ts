@@ -484,7 +484,10 @@ describe('the home screen as the reader sees it', () => {
           params: { loop: boolean; speed: number; autoplay: { delay: number } };
         };
       };
-      // The carousel starts once the first screenful is drawn.
+      // The carousel starts once the first cards are drawn, never on their way.
+      await new Promise((frame) => requestAnimationFrame(() => setTimeout(frame, 0)));
+      expect(carousel.swiper).toBeUndefined();
+      content.answer('postAll', LATEST);
       const swiper = await vi.waitFor(() => carousel.swiper ?? Promise.reject(new Error('not started')));
       expect([swiper.params.loop, swiper.params.speed, swiper.params.autoplay.delay]).toEqual([
         true,

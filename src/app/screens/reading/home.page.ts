@@ -9,6 +9,7 @@ import {
   OnInit,
   ViewChild,
 } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -34,12 +35,14 @@ import { HomeHeadStart } from '../../shell/home-head-start';
 import { InlineHtmlPipe } from '../../shell/inline-html.pipe';
 import { SOCIAL_PROFILES, SocialProfiles } from '../../shell/social-profiles';
 import { EndOfListTrigger } from './end-of-list-trigger';
+import { ListRoom } from './list-room';
 import { FarOffCards } from './far-off-cards';
 import { ListEnd } from './list-end';
 import { afterPaint, markAfterPaint } from './paint-mark';
 import { PostCard } from './post-card';
 import { REFRESH_FAILED } from './pull-to-refresh';
 import { postPicture, PostPicture } from './post-picture';
+import { ScreenPictureWidth } from './screen-picture-width';
 
 function prefersReducedMotion(): boolean {
   return (
@@ -76,9 +79,11 @@ function sameSlides(next: readonly Post[], shown: readonly Post[]): boolean {
     IonContent,
     PostCard,
     ListEnd,
+    ListRoom,
+    NgTemplateOutlet,
     InlineHtmlPipe,
   ],
-  providers: [ContentService, FarOffCards],
+  providers: [ContentService, FarOffCards, ScreenPictureWidth],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class HomePage extends FeedbackScreen implements OnInit, OnDestroy {
@@ -98,6 +103,10 @@ export class HomePage extends FeedbackScreen implements OnInit, OnDestroy {
   /** The site has said there are no more pages: the trigger stays off until a pull to refresh. */
   get listEnded(): boolean {
     return this.paging.ended;
+  }
+  /** How many pages of newest posts the site has, when it says; the room of those to come is held. */
+  get totalPages(): number | null {
+    return this.paging.totalPages;
   }
   /**
    * Pulling to refresh and paging stand in the page once their elements' code is there, which is
@@ -123,7 +132,12 @@ export class HomePage extends FeedbackScreen implements OnInit, OnDestroy {
   private featuredGeneration = 0;
 
   private carousel?: SwiperContainer;
+  private carouselStarted?: SwiperContainer;
   private firstSlideMarked = false;
+  /** Settles once home is in view: at once, or when it takes the splash's place. */
+  private shown: Promise<void> = Promise.resolve();
+  /** The first cards have been painted in view; what waited for them may come. */
+  private firstCardsSeen = false;
 
   constructor(
     @Inject(APP_CONFIG) readonly config: AppConfig,
@@ -137,6 +151,7 @@ export class HomePage extends FeedbackScreen implements OnInit, OnDestroy {
     private readonly headStart: HomeHeadStart,
     readonly sideMenu: SideMenu,
     private readonly farOffCards: FarOffCards,
+    private readonly pictureWidth?: ScreenPictureWidth,
   ) {
     super(surfaces, debugConsole, { toastDuration: 3000, alertTitle: 'Error' });
     this.paging = new PostPaging(this, {
@@ -149,6 +164,7 @@ export class HomePage extends FeedbackScreen implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
+    this.shown = this.headStart.takeShown() ?? Promise.resolve();
     this.loadPosts();
     this.loadSliderPosts();
   }
@@ -163,18 +179,27 @@ export class HomePage extends FeedbackScreen implements OnInit, OnDestroy {
     });
   }
 
+  /**
+   * Everything the first cards need not wait for (the carousel's code, pulling and paging, the
+   * other screens' code) is fetched once they have been painted in view, so that none of it
+   * shares the network or the processor with them.
+   */
   private afterFirstPageDrawn(): void {
-    afterPaint(() => {
-      this.nav.firstScreenDrawn();
-      import('./pull-and-page').then(
-        ({ definePullAndPage }) => {
-          definePullAndPage();
-          this.pullAndPageReady = true;
-          this.changes.markForCheck();
-        },
-        (failure: unknown) => this.debugConsole.log(failure),
-      );
-    });
+    void this.shown.then(() =>
+      afterPaint(() => {
+        this.firstCardsSeen = true;
+        this.nav.firstScreenDrawn();
+        this.startCarousel();
+        import('./pull-and-page').then(
+          ({ definePullAndPage }) => {
+            definePullAndPage();
+            this.pullAndPageReady = true;
+            this.changes.markForCheck();
+          },
+          (failure: unknown) => this.debugConsole.log(failure),
+        );
+      }),
+    );
   }
 
   loadSliderPosts(): void {
@@ -243,8 +268,9 @@ export class HomePage extends FeedbackScreen implements OnInit, OnDestroy {
     if (this.sliderPostsList.length > 0) this.carouselGeneration += 1;
     this.sliderPostsList = posts;
     this.headerPost = posts.at(-1);
-    this.headerPicture = this.headerPost && postPicture(this.headerPost);
-    this.slidePictures = new Map(posts.map((post) => [post, postPicture(post)]));
+    const widest = this.pictureWidth?.widest;
+    this.headerPicture = this.headerPost && postPicture(this.headerPost, widest);
+    this.slidePictures = new Map(posts.map((post) => [post, postPicture(post, widest)]));
     this.changes.markForCheck();
   }
 
@@ -297,12 +323,17 @@ export class HomePage extends FeedbackScreen implements OnInit, OnDestroy {
     const element = ref?.nativeElement;
     if (!element || element === this.carousel) return;
     this.carousel = element;
-    // Until its code arrives, after the first screenful is drawn, the first slide stands still.
-    afterPaint(() =>
-      import('./home-carousel').then(
-        ({ startCarousel }) => startCarousel(element, this.carouselPlaying),
-        (failure: unknown) => this.debugConsole.log(failure),
-      ),
+    if (this.firstCardsSeen) this.startCarousel();
+  }
+
+  /** Until its code arrives, after the first cards are seen, the first slide stands still in its place. */
+  private startCarousel(): void {
+    const element = this.carousel;
+    if (!element || element === this.carouselStarted) return;
+    this.carouselStarted = element;
+    import('./home-carousel').then(
+      ({ startCarousel }) => startCarousel(element, this.carouselPlaying),
+      (failure: unknown) => this.debugConsole.log(failure),
     );
   }
 }

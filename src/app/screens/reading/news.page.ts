@@ -18,6 +18,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Subscription } from 'rxjs';
 import { ContentService } from '../../content/content.service';
+import { ScreenPictureWidth } from './screen-picture-width';
 import { PostPaging } from '../../content/post-paging';
 import { Post } from '../../content/records';
 import { DebugConsole } from '../../platform/debug-console.port';
@@ -51,7 +52,7 @@ import { REFRESH_FAILED } from './pull-to-refresh';
     ListEnd,
     PlainTextPipe,
   ],
-  providers: [ContentService],
+  providers: [ContentService, ScreenPictureWidth],
 })
 export class NewsPage extends FeedbackScreen implements OnInit {
   /** Navigation parameter "catId". */

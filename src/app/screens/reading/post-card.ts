@@ -15,6 +15,7 @@ import { Post } from '../../content/records';
 import { InlineHtmlPipe } from '../../shell/inline-html.pipe';
 import { FarOffCards } from './far-off-cards';
 import { CARD_PICTURE_SIZES, postPicture, PostPicture } from './post-picture';
+import { ScreenPictureWidth } from './screen-picture-width';
 
 let nextCardId = 0;
 
@@ -81,13 +82,14 @@ export class PostCard implements OnInit, OnDestroy {
   private shown!: Post;
 
   private readonly farOff = inject(FarOffCards, { optional: true });
+  private readonly pictureWidth = inject(ScreenPictureWidth, { optional: true });
   private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
   private readonly changes = inject(ChangeDetectorRef);
 
   @Input({ required: true })
   set post(post: Post) {
     this.shown = post;
-    this.picture = postPicture(post);
+    this.picture = postPicture(post, this.pictureWidth?.widest);
     this.date = formatDate(post.date);
   }
   get post(): Post {

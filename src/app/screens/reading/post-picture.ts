@@ -37,13 +37,13 @@ const DENSITY_CAP = 1.5;
  * costs bytes that, on a slow network, delay the first screenful. A site that offers a size near
  * 540 px (a 358 px column at 1.5x) gets it fetched; otherwise the next size up is.
  */
-function widthWorthFetching(): number {
+export function widthWorthFetching(): number {
   if (typeof window === 'undefined') return Number.POSITIVE_INFINITY;
   const column = Math.min(window.innerWidth || 1200, 720) - 32;
   return Math.ceil(column * Math.min(window.devicePixelRatio || 1, DENSITY_CAP));
 }
 
-function candidates(media: FeaturedMedia, widest = widthWorthFetching()): string | null {
+function candidates(media: FeaturedMedia, widest: number): string | null {
   const sizes: ReadonlyArray<Partial<MediaSize> | undefined> = Object.values(
     media.media_details?.sizes ?? {},
   );
@@ -63,9 +63,10 @@ function candidates(media: FeaturedMedia, widest = widthWorthFetching()): string
 
 /**
  * The picture rule shared by every card, slide and the details screen: the placeholder when the post
- * has no featured picture, otherwise the first embedded featured-media entry's address.
+ * has no featured picture, otherwise the first embedded featured-media entry's address. `widest` is
+ * the screen's `widthWorthFetching`, worked out once for all its pictures.
  */
-export function postPicture(post: Post): PostPicture {
+export function postPicture(post: Post, widest = widthWorthFetching()): PostPicture {
   const placeholder: PostPicture = {
     src: PLACEHOLDER_PICTURE,
     srcset: null,
@@ -81,7 +82,7 @@ export function postPicture(post: Post): PostPicture {
   const known = typeof width === 'number' && typeof height === 'number' && width > 0 && height > 0;
   return {
     src,
-    srcset: src ? candidates(media) : null,
+    srcset: src ? candidates(media, widest) : null,
     width: known ? width : PLACEHOLDER_WIDTH,
     height: known ? height : PLACEHOLDER_HEIGHT,
   };

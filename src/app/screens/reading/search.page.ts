@@ -12,6 +12,7 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Subscription } from 'rxjs';
 import { ContentService } from '../../content/content.service';
+import { ScreenPictureWidth } from './screen-picture-width';
 import { PostPaging } from '../../content/post-paging';
 import { Post } from '../../content/records';
 import { DebugConsole } from '../../platform/debug-console.port';
@@ -49,7 +50,7 @@ const FULL_PAGE = 10;
     PostCard,
     ListEnd,
   ],
-  providers: [ContentService],
+  providers: [ContentService, ScreenPictureWidth],
 })
 export class SearchPage extends FeedbackScreen {
   query?: string;
