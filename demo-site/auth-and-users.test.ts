@@ -132,6 +132,27 @@ describe('wp/v2/users', () => {
       'rest_invalid_param',
     ],
     [
+      'with a user name over 60 characters',
+      () => bearer(tokens.registrar),
+      { ...fresh, username: 'n'.repeat(61) },
+      500,
+      'user_login_too_long',
+    ],
+    [
+      'with a user name in another script',
+      () => bearer(tokens.registrar),
+      { ...fresh, username: 'अनु राव' },
+      400,
+      'rest_invalid_param',
+    ],
+    [
+      "with a message over the plugin's limit",
+      () => bearer(tokens.registrar),
+      { ...fresh, message: 'm'.repeat(2001) },
+      400,
+      'rest_invalid_param',
+    ],
+    [
       'without a password',
       () => bearer(tokens.admin),
       { email: fresh.email, username: fresh.username },
@@ -143,6 +164,30 @@ describe('wp/v2/users', () => {
     expect(reply.status).toBe(status);
     expect(reply.body.code).toBe(code);
     if (status === 500) expect(reply.body.data).toBeNull();
+  });
+
+  it('keeps the name as typed as display and first name, and records an enquiry linked to the user', async () => {
+    const reply = await site.call('/wp-json/wp/v2/users', {
+      headers: bearer(tokens.registrar),
+      json: {
+        ...fresh,
+        name: 'Anu Rāo 🎉',
+        first_name: 'Anu Rāo 🎉',
+        message: 'm'.repeat(2000),
+        contact_number: '98765 43210',
+      },
+    });
+    expect(reply.status).toBe(201);
+    expect(reply.body).toMatchObject({ name: 'Anu Rāo 🎉', first_name: 'Anu Rāo 🎉' });
+    const enquiries = await site.call('/__control/enquiries');
+    expect(enquiries.body).toEqual([
+      expect.objectContaining({
+        name: 'Anu Rāo 🎉',
+        user: reply.body.id,
+        contact_number: '98765 43210',
+        status: 'new',
+      }),
+    ]);
   });
 
   it.each<[string, () => Record<string, string>, string, number, string | null]>([
@@ -177,6 +222,67 @@ describe('wp/v2/users', () => {
     const edit = await site.call('/wp-json/wp/v2/users/4?context=edit', { headers: bearer(tokens.reader) });
     expect(view.body).not.toHaveProperty('email');
     expect(edit.body).toMatchObject({ email: 'reader@demo.invalid', roles: ['subscriber'] });
+  });
+});
+
+describe('nuvelta-reader/v1/enquiries', () => {
+  const followUp = {
+    name: 'Reader Again',
+    email: 'READER@demo.invalid',
+    speciality: 'Films related Enquiry',
+    message: 'A second question',
+    contact_number: '9876543210',
+  };
+
+  it('takes a follow-up from the registration account, linked to the user with the address', async () => {
+    const reply = await site.call('/wp-json/nuvelta-reader/v1/enquiries', {
+      headers: bearer(tokens.registrar),
+      json: followUp,
+    });
+    expect(reply.status).toBe(201);
+    expect(reply.body).toEqual({ id: expect.any(Number), status: 'new' });
+    const listed = await site.call('/wp-json/nuvelta-reader/v1/enquiries', { headers: bearer(tokens.admin) });
+    expect(listed.body).toEqual([
+      expect.objectContaining({ id: reply.body.id, type: 'Films related Enquiry', user: 4, status: 'new' }),
+    ]);
+  });
+
+  it.each<[string, () => Record<string, string>, Record<string, string>, number, string]>([
+    ['without a token', () => ({}), followUp, 401, 'rest_forbidden'],
+    ['as a subscriber', () => bearer(tokens.reader), followUp, 403, 'rest_forbidden'],
+    [
+      'with an invalid address',
+      () => bearer(tokens.registrar),
+      { ...followUp, email: 'nope' },
+      400,
+      'rest_invalid_param',
+    ],
+    [
+      'with a message over the limit',
+      () => bearer(tokens.registrar),
+      { ...followUp, message: 'm'.repeat(2001) },
+      400,
+      'rest_invalid_param',
+    ],
+  ])('refuses a follow-up %s', async (_case, headers, json, status, code) => {
+    const reply = await site.call('/wp-json/nuvelta-reader/v1/enquiries', { headers: headers(), json });
+    expect([reply.status, reply.body.code]).toEqual([status, code]);
+  });
+
+  it('answers a preflight for the web build, and lists the records for administrators only', async () => {
+    const preflight = await site.call('/wp-json/nuvelta-reader/v1/enquiries', {
+      method: 'OPTIONS',
+      headers: {
+        Origin: 'http://127.0.0.1:4200',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'authorization,content-type',
+      },
+    });
+    expect(preflight.status).toBe(200);
+    const asRegistrar = await site.call('/wp-json/nuvelta-reader/v1/enquiries', {
+      headers: bearer(tokens.registrar),
+    });
+    expect(asRegistrar.status).toBe(403);
   });
 });
 

@@ -10,6 +10,7 @@ import { OtpService } from './otp/otp-service';
 import { registerCategoryRoutes } from './routes/categories';
 import { registerCommentRoutes } from './routes/comments';
 import { registerControlRoutes } from './routes/control';
+import { registerEnquiryRoutes } from './routes/enquiries';
 import { registerJwtRoutes } from './routes/jwt-token';
 import { registerOtpRoutes } from './routes/otp';
 import { registerPluginRoutes } from './routes/plugin-stubs';
@@ -162,6 +163,7 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
   registerCategoryRoutes(app, site);
   registerPostRoutes(app, site);
   registerUserRoutes(app, site);
+  registerEnquiryRoutes(app, site);
   registerCommentRoutes(app, site);
   registerJwtRoutes(app, site);
   registerPluginRoutes(app, site);

@@ -1,6 +1,7 @@
 import { seedCategories } from './seed/categories';
 import { seedComments } from './seed/comments';
 import { seedPosts } from './seed/posts';
+import type { EnquiryRecord } from './wp/enquiry-fields';
 import type { SeedComment, SeedMedia, SeedPost, SeedTerm, SeedUser } from './seed/records';
 import { seedTags } from './seed/tags';
 import { seedUsers } from './seed/users';
@@ -14,6 +15,8 @@ export class SiteState {
   media = new Map<number, SeedMedia>();
   users: SeedUser[] = [];
   comments: SeedComment[] = [];
+  /** The site plugin's enquiry records, oldest first. */
+  enquiries: EnquiryRecord[] = [];
   /** Reaction counts per post id, by reaction type. */
   reactions = new Map<number, Record<string, number>>();
 
@@ -34,6 +37,7 @@ export class SiteState {
     this.users = seedUsers(this.registrarPassword);
     this.comments = seedComments(this.posts);
     this.reactions = new Map();
+    this.enquiries = [];
   }
 
   /** Puts an injected post in date order (newest first). */

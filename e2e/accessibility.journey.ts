@@ -1,6 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
-import { Page } from '@playwright/test';
+import { Locator, Page } from '@playwright/test';
 import { expect, launchApp, test } from './harness/fixtures';
+import { cutOrOffScreen, useTextSize } from './harness/large-text';
+import { contrastOf, dominantColour, inkArea } from './harness/pixels';
 import { chooseMenuRow } from './harness/reading';
 import { pushScreen } from './harness/screens';
 import { untilStill } from './harness/still';
@@ -205,53 +207,200 @@ test('the carousel pauses, and under reduced motion it does not move by itself',
   expect(await activeIndex()).toBe(paused);
 });
 
-/** Elements holding text whose box reaches past the viewport's right edge. */
-async function overflowing(page: Page, screen: string): Promise<string[]> {
-  return page.locator(screen).evaluate((root) => {
-    const width = document.documentElement.clientWidth;
-    const hits: string[] = [];
-    for (const element of Array.from(
-      root.querySelectorAll<HTMLElement>('h1, h2, h3, p, span, a, button, ion-label, ion-title, td'),
-    )) {
-      if (
-        !element.textContent?.trim() ||
-        element.closest('swiper-slide, .details-body table, .details-body iframe')
-      )
-        continue;
-      const box = element.getBoundingClientRect();
-      if (box.width > 0 && box.right > width + 1)
-        hits.push(
-          `${element.tagName.toLowerCase()}.${element.className} "${element.textContent.trim().slice(0, 30)}" right=${Math.round(box.right)}`,
-        );
-    }
-    return hits;
+/**
+ * Colours a site writes, in every syntax the browser knows, each on a `data-case` element whose
+ * text must read at 4.5:1 on whatever it is drawn on, in both schemes. `kept` cases read in both
+ * as written, and must keep the author's colour.
+ */
+const SITE_COLOUR_CASES: ReadonlyArray<{ name: string; html: string; kept?: string }> = [
+  { name: 'hex white', html: '<p data-case style="color:#ffffff">White words.</p>' },
+  { name: 'pale grey', html: '<p data-case style="color:#e8e8e8">Pale grey words.</p>' },
+  { name: 'named yellow', html: '<p data-case style="color:yellow">Yellow words.</p>' },
+  { name: 'black', html: '<p data-case style="color:#000">Black words.</p>' },
+  { name: 'oklch()', html: '<p data-case style="color:oklch(25% 0.09 300)">Oklch words.</p>' },
+  { name: 'lab()', html: '<p data-case style="color:lab(20% 30 -40)">Lab words.</p>' },
+  {
+    name: 'color-mix()',
+    html: '<p data-case style="color:color-mix(in srgb, #000 85%, #7a3e9d)">Mixed words.</p>',
+  },
+  {
+    name: 'a preset variable',
+    html:
+      '<div style="--wp--preset--color--contrast:#111111">' +
+      '<p data-case style="color:var(--wp--preset--color--contrast)">Preset words.</p></div>',
+  },
+  { name: '!important', html: '<p data-case style="color:#222 !important">Important words.</p>' },
+  { name: '<font color>', html: '<p><font data-case color="#000000">Font words.</font></p>' },
+  {
+    name: 'bgcolor',
+    html: '<table bgcolor="#ffffff"><tbody><tr><td data-case>A cell on a white table.</td></tr></tbody></table>',
+  },
+  {
+    name: 'an oklch() box',
+    html: '<div style="background:oklch(98% 0.01 90)"><p data-case>A pale box around theme text.</p></div>',
+  },
+  {
+    name: 'a highlight with its own text',
+    html: '<p><span data-case style="background-color:#fff3a0;color:#222">Highlighted words.</span></p>',
+    kept: 'rgb(34, 34, 34)',
+  },
+];
+
+for (const scheme of ['light', 'dark'] as Scheme[]) {
+  test(`site colours of every syntax read at 4.5:1 in the ${scheme} scheme`, async ({
+    page,
+    appOrigin,
+    control,
+  }) => {
+    await page.emulateMedia({ colorScheme: scheme, reducedMotion: 'reduce' });
+    const body = SITE_COLOUR_CASES.map(({ name, html }) => html.replace('data-case', `data-case="${name}"`));
+    await page.route(
+      (address) => /\/wp\/v2\/posts\/?$/.test(address.pathname),
+      async (route) => {
+        const response = await route.fetch();
+        const posts = (await response.json()) as Array<{ content: { rendered: string } }>;
+        for (const post of posts) post.content.rendered = body.join('\n');
+        await route.fulfill({ response, json: posts });
+      },
+    );
+    await reachHome(page, appOrigin, control);
+    await page.locator('page-home app-post-card .post-card-picture').first().click();
+    const article = page.locator('page-details .details-body');
+    await expect(article).toContainText('Highlighted words.');
+    await expect(page.locator('page-home')).toBeHidden();
+    await page.screenshot({ path: test.info().outputPath(`site-colours-${scheme}.png`), fullPage: true });
+
+    const measure = () =>
+      article.evaluate((root) => {
+        const canvas = document.createElement('canvas');
+        canvas.width = canvas.height = 1;
+        const context = canvas.getContext('2d', { willReadFrequently: true })!;
+        const rgba = (value: string) => {
+          context.clearRect(0, 0, 1, 1);
+          context.fillStyle = value;
+          context.fillRect(0, 0, 1, 1);
+          const [r, g, b, a] = context.getImageData(0, 0, 1, 1).data;
+          return { r, g, b, a: a / 255 };
+        };
+        const over = (top: ReturnType<typeof rgba>, below: ReturnType<typeof rgba>) => ({
+          r: top.r * top.a + below.r * (1 - top.a),
+          g: top.g * top.a + below.g * (1 - top.a),
+          b: top.b * top.a + below.b * (1 - top.a),
+          a: 1,
+        });
+        const luminance = ({ r, g, b }: ReturnType<typeof rgba>) =>
+          [r, g, b]
+            .map((channel) => channel / 255)
+            .map((c) => (c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4))
+            .reduce((sum, c, index) => sum + c * [0.2126, 0.7152, 0.0722][index], 0);
+        return Array.from(root.querySelectorAll<HTMLElement>('[data-case]')).map((element) => {
+          const layers = [];
+          for (let node: Element | null = element; node; node = node.parentElement) {
+            const layer = rgba(getComputedStyle(node).backgroundColor);
+            if (layer.a > 0) layers.push(layer);
+            if (layer.a === 1) break;
+          }
+          const backdrop = layers.reduceRight((below, layer) => over(layer, below), rgba('#fff'));
+          const colour = getComputedStyle(element).color;
+          const [light, dark] = [luminance(over(rgba(colour), backdrop)), luminance(backdrop)].sort(
+            (a, b) => b - a,
+          );
+          return {
+            name: element.dataset['case']!,
+            contrast: Math.round(((light + 0.05) / (dark + 0.05)) * 100) / 100,
+            colour,
+          };
+        });
+      });
+    await expect.poll(async () => (await measure()).filter((found) => found.contrast < 4.5)).toEqual([]);
+    const measured = await measure();
+    expect(measured.map(({ name }) => name)).toEqual(SITE_COLOUR_CASES.map(({ name }) => name));
+    for (const { name, kept } of SITE_COLOUR_CASES.filter((entry) => entry.kept))
+      expect(measured.find((found) => found.name === name)?.colour, name).toBe(kept);
   });
 }
 
-test('text follows the system text size and stays unclipped at 200%', async ({
-  page,
-  appOrigin,
-  control,
-}) => {
-  await page.addInitScript(() => {
-    document.addEventListener('DOMContentLoaded', () => (document.documentElement.style.fontSize = '200%'));
-  });
-  await reachHome(page, appOrigin, control);
-  await expect(page.locator('page-home app-post-card').first()).toBeVisible();
-  const titleSize = await page
-    .locator('page-home app-post-card .post-card-title')
-    .first()
-    .evaluate((element) => parseFloat(getComputedStyle(element).fontSize));
-  expect(titleSize).toBeGreaterThanOrEqual(28);
-  await page.screenshot({ path: test.info().outputPath('home-200.png') });
-  expect(await overflowing(page, 'page-home')).toEqual([]);
+const TEXT_SIZES = [
+  { percent: 200, width: 390 },
+  { percent: 200, width: 320 },
+  { percent: 300, width: 390 },
+];
 
-  await page.locator('page-home app-post-card .post-card-picture').first().click();
-  await expect(page.locator('page-details .details-share')).toBeVisible();
-  await untilStill(page);
-  await page.screenshot({ path: test.info().outputPath('details-200.png') });
-  expect(await overflowing(page, 'page-details')).toEqual([]);
-});
+for (const { percent, width } of TEXT_SIZES) {
+  test(`at ${percent}% text and ${width} px wide, no text is cut or off screen`, async ({
+    page,
+    appOrigin,
+    control,
+  }) => {
+    test.setTimeout(120_000);
+    await page.setViewportSize({ width, height: 844 });
+    await useTextSize(page, percent);
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    const size = `${percent}-${width}`;
+    const problems: string[] = [];
+    const check = async (where: string, root: string) =>
+      problems.push(
+        ...(await cutOrOffScreen(page.locator(root).last())).map((problem) => `${where}: ${problem}`),
+      );
+
+    await page.goto(appOrigin);
+    await expect(page.locator('page-signin')).toBeVisible({ timeout: 15_000 });
+    await page.getByRole('button', { name: 'Login with OTP' }).click();
+    const sheet = page.locator('ion-modal');
+    await sheet.getByLabel('Phone number').fill(DEMO_PHONE.national);
+    await sheet.getByRole('button', { name: 'Send code' }).click();
+    await expect(sheet.getByText('Enter the code we sent to')).toBeVisible();
+    // The sheet shows the whole step: where the code went, and the boxes it is typed in.
+    await expect(sheet.locator('ion-input-otp')).toBeInViewport({ ratio: 1 });
+    await page.screenshot({ path: test.info().outputPath(`code-step-${size}.png`) });
+    await check('code step', 'ion-modal');
+    const lead = (await sheet.locator('.sheet-lead').boundingBox())!;
+    const header = (await sheet.locator('ion-header').boundingBox())!;
+    if (lead.y < header.y + header.height - 1)
+      problems.push('code step: its first line lies under the title');
+    const { code } = (await control.get(`otp/last?phone=${encodeURIComponent(DEMO_PHONE.e164)}`)) as {
+      code: string;
+    };
+    await sheet.locator('ion-input-otp input').first().click();
+    await page.keyboard.type(code);
+
+    const home = page.locator('page-home');
+    await expect(home.locator('app-post-card').first()).toBeVisible({ timeout: 15_000 });
+    await expect(home.locator('.home-header-card h2')).toBeVisible();
+    await expect(home.locator('swiper-slide').first()).toBeVisible();
+    const titleSize = await home
+      .locator('app-post-card .post-card-title')
+      .first()
+      .evaluate((element) => parseFloat(getComputedStyle(element).fontSize));
+    expect(titleSize).toBeGreaterThanOrEqual((14 * percent) / 100);
+    await page.screenshot({ path: test.info().outputPath(`home-${size}.png`) });
+    await check('home', 'page-home');
+    await home.locator('.home-social').scrollIntoViewIfNeeded();
+    await page.screenshot({ path: test.info().outputPath(`home-social-${size}.png`) });
+
+    await home.locator('.home-header-card').scrollIntoViewIfNeeded();
+    await home.getByRole('button', { name: 'Menu' }).click();
+    await expect(page.locator('ion-menu .menu-row').first()).toBeVisible();
+    await expect
+      .poll(() =>
+        page
+          .locator('ion-menu')
+          .evaluate((menu) => (menu as unknown as { isAnimating: boolean }).isAnimating),
+      )
+      .toBe(false);
+    await page.screenshot({ path: test.info().outputPath(`menu-${size}.png`) });
+    await check('menu', 'ion-menu');
+    await page.keyboard.press('Escape');
+    await expect(page.locator('ion-menu .menu-row').first()).toBeHidden();
+
+    await home.locator('app-post-card .post-card-picture').first().click();
+    await expect(page.locator('page-details .details-share')).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath(`details-${size}.png`) });
+    await check('details', 'page-details');
+
+    expect(problems).toEqual([]);
+  });
+}
 
 /** Boxes of the account screens' fields that cross one another, or a label cut short or spilling out. */
 async function crowdedFields(page: Page, screen: string): Promise<string[]> {
@@ -378,4 +527,90 @@ test('the account screens at 200% text: fields grow with their text, toasts leav
     problems.push('enquiry: the toast covers "Submit"');
 
   expect(problems).toEqual([]);
+});
+
+for (const colorScheme of ['light', 'dark'] as Scheme[]) {
+  test(`every icon is drawn in forced colours (${colorScheme})`, async ({ page, appOrigin, control }) => {
+    await page.emulateMedia({ colorScheme, forcedColors: 'active', reducedMotion: 'reduce' });
+    const unseen: string[] = [];
+    // A 24 px icon drawn at all covers far more than this; one drawn in its ground's colour, nothing.
+    const look = async (where: string, icon: Locator) => {
+      await icon.scrollIntoViewIfNeeded();
+      const area = await inkArea(page, icon);
+      if (area < 20) unseen.push(`${where}: ${area} px drawn`);
+    };
+
+    await reachHome(page, appOrigin, control);
+    const home = page.locator('page-home');
+    await expect(home.locator('app-post-card').first()).toBeVisible();
+    await expect(home.locator('swiper-slide').first()).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath(`home-forced-${colorScheme}.png`) });
+    await look('Menu', home.getByRole('button', { name: 'Menu' }));
+    await look('Search', home.getByRole('button', { name: 'Search' }));
+    await look('carousel control', home.locator('.home-carousel-control'));
+
+    const menu = page.locator('ion-menu');
+    await home.getByRole('button', { name: 'Menu' }).click();
+    await expect(menu.getByRole('button', { name: 'Close menu' })).toBeVisible();
+    await expect
+      .poll(() => menu.evaluate((element) => (element as unknown as { isAnimating: boolean }).isAnimating))
+      .toBe(false);
+    await page.screenshot({ path: test.info().outputPath(`menu-forced-${colorScheme}.png`) });
+    for (const name of ['Facebook', 'Twitter', 'Instagram', 'Close menu'])
+      await look(`menu ${name}`, menu.getByRole('button', { name, exact: true }));
+    await page.keyboard.press('Escape');
+    await expect(menu.getByRole('button', { name: 'Close menu' })).toBeHidden();
+
+    await home.getByRole('button', { name: 'Search' }).click();
+    const search = page.locator('page-search');
+    await expect(search).toBeVisible();
+    await look('search magnifier', search.locator('.searchbar-search-icon'));
+    await look('back arrow', search.getByRole('button', { name: 'Back' }));
+    await search.getByRole('button', { name: 'Back' }).click();
+
+    await home.locator('app-post-card .post-card-picture').first().click();
+    const details = page.locator('page-details');
+    await expect(details.locator('.details-share')).toBeVisible();
+    for (const icon of await details.locator('.details-share-icon').all())
+      await look(`share icon ${await icon.getAttribute('aria-label')}`, icon);
+
+    expect(unseen).toEqual([]);
+  });
+}
+
+test('the number of search results and the end of a list are announced', async ({
+  page,
+  appOrigin,
+  control,
+}) => {
+  await reachHome(page, appOrigin, control);
+  await page.locator('page-home').getByRole('button', { name: 'Search' }).click();
+  const search = page.locator('page-search');
+  await search.getByRole('searchbox', { name: 'Search posts' }).fill('Charity');
+  await expect(search.locator('app-post-card').first()).toBeVisible({ timeout: 10_000 });
+  const count = await search.locator('app-post-card').count();
+  await expect(search.locator('[aria-live="polite"]').filter({ hasText: 'found for “Charity”' })).toHaveText(
+    `${count === 1 ? '1 post' : `${count} posts`} found for “Charity”`,
+  );
+  await expect(search.getByRole('status').filter({ hasText: "You're all caught up" })).toBeAttached();
+});
+
+test('the placeholder picture follows the dark scheme', async ({ page, appOrigin, control }) => {
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await page.route(
+    (address) => /\/wp\/v2\/posts\/?$/.test(address.pathname),
+    async (route) => {
+      const response = await route.fetch();
+      const posts = (await response.json()) as Array<{ featured_media: number }>;
+      for (const post of posts) post.featured_media = 0;
+      await route.fulfill({ response, json: posts });
+    },
+  );
+  await reachHome(page, appOrigin, control);
+  const picture = page.locator('page-home app-post-card .post-card-picture img').first();
+  await expect(picture).toHaveAttribute('src', 'assets/imgs/layer2.png');
+  await expect.poll(() => picture.evaluate((image: HTMLImageElement) => image.complete)).toBe(true);
+  await page.screenshot({ path: test.info().outputPath('placeholder-dark.png') });
+  // Against the dark card the light placeholder glares: it stays in the scheme's dark tones.
+  expect(contrastOf(await dominantColour(page, picture), [29, 26, 43])).toBeLessThan(1.5);
 });

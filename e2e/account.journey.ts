@@ -155,6 +155,44 @@ test.describe('account', () => {
     expect(pageErrors).toEqual([]);
   });
 
+  test("a delivered enquiry is thanked by a toast wholly on screen, with the focus on home's heading", async ({
+    page,
+    appOrigin,
+    control,
+  }) => {
+    await reachHome(page, appOrigin, control);
+    await openEnquiry(page);
+    const stamp = Date.now().toString(36);
+    await fillEnquiry(page, {
+      name: `Toast ${stamp}`,
+      email: `toast.${stamp}@example.com`,
+      number: '9876543210',
+    });
+    await page.locator(ENQUIRY).getByRole('button', { name: 'Submit' }).click();
+
+    const thanks = toastSaying(page, 'Thank you, we have received your enquiry');
+    await expect(thanks).toBeVisible({ timeout: 15_000 });
+    const viewport = page.viewportSize()!;
+    // Measured while the toast stands, not while it slides in.
+    await expect
+      .poll(async () => {
+        const box = await page.locator('ion-toast .toast-wrapper').boundingBox();
+        return box !== null && box.y >= 0 && box.x >= 0 && box.y + box.height <= viewport.height;
+      })
+      .toBe(true);
+    const focus = () =>
+      page.evaluate(() => {
+        const focused = document.activeElement;
+        return focused?.matches('page-home h1')
+          ? 'home heading'
+          : (focused?.outerHTML.slice(0, 120) ?? 'none');
+      });
+    await expect.poll(focus).toBe('home heading');
+    // Still there once every overlay of the chain has gone.
+    await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 10_000 });
+    expect(await focus()).toBe('home heading');
+  });
+
   test('the registration account signs in only when an enquiry needs it, and again once when refused', async ({
     page,
     appOrigin,
@@ -205,34 +243,100 @@ test.describe('account', () => {
     expect(pageErrors).toEqual([]);
   });
 
-  test('a name already taken is told the team has its enquiry, and the form keeps what was typed', async ({
+  test('a known reader\'s enquiry arrives as a follow-up and is thanked; a site without the route says "already"', async ({
     page,
     appOrigin,
     control,
+    pageErrors,
+  }) => {
+    await reachHome(page, appOrigin, control);
+    const usersBefore = ((await control.get('users')) as SiteUser[]).length;
+
+    await test.step("the site has the plugin's enquiry route", async () => {
+      await openEnquiry(page);
+      await fillEnquiry(page, {
+        name: 'Reader Again',
+        email: 'reader@demo.invalid',
+        number: '9876543210',
+        message: 'A second question',
+      });
+      await page.locator(ENQUIRY).getByRole('button', { name: 'Submit' }).click();
+      await expect(toastSaying(page, 'Thank you, we have received your enquiry')).toBeVisible({
+        timeout: 15_000,
+      });
+      await expect(page.locator('page-home')).toBeVisible();
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+      expect(await control.get('enquiries')).toEqual([
+        expect.objectContaining({
+          name: 'Reader Again',
+          email: 'reader@demo.invalid',
+          message: 'A second question',
+          user: 4,
+        }),
+      ]);
+    });
+
+    await test.step('a site without it', async () => {
+      await control.call('fault', {
+        route: 'POST nuvelta-reader/v1/enquiries',
+        times: 1,
+        kind: 'status',
+        status: 404,
+        body: { code: 'rest_no_route', message: 'No route was found.', data: { status: 404 } },
+      });
+      await openEnquiry(page);
+      await fillEnquiry(page, { name: 'admin', email: 'someone.new@example.com', number: '9876543210' });
+      await page.locator(ENQUIRY).getByRole('button', { name: 'Submit' }).click();
+      const alert = alertTitled(page, 'Error');
+      await expect(alert).toBeVisible({ timeout: 15_000 });
+      await expect(alert.locator('.alert-message')).toHaveText(
+        'Our team already has an enquiry from this email address or name',
+      );
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await alert.getByRole('button', { name: 'Dismiss' }).click();
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+
+      const form = page.locator(ENQUIRY);
+      await expect(form).toBeVisible();
+      await expect(form.getByLabel('Your Name')).toHaveValue('admin');
+      await expect(form.getByLabel('Your Email')).toHaveValue('someone.new@example.com');
+      await expect(form.getByLabel('Your Contact Number')).toHaveValue('9876543210');
+    });
+    expect(((await control.get('users')) as SiteUser[]).length).toBe(usersBefore);
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('a name in any script or length, and a limit the form states, as the reader meets them', async ({
+    page,
+    appOrigin,
+    control,
+    pageErrors,
   }) => {
     await reachHome(page, appOrigin, control);
     await openEnquiry(page);
-    const usersBefore = ((await control.get('users')) as SiteUser[]).length;
-    await fillEnquiry(page, { name: 'admin', email: 'someone.new@example.com', number: '9876543210' });
-    await page.locator(ENQUIRY).getByRole('button', { name: 'Submit' }).click();
-
-    const alert = alertTitled(page, 'Error');
-    await expect(alert).toBeVisible({ timeout: 15_000 });
-    await expect(alert.locator('.alert-message')).toHaveText(
-      'Our team already has an enquiry from this email address or name',
-    );
-    await expect(page.locator('ion-loading')).toHaveCount(0);
-    await alert.getByRole('button', { name: 'Dismiss' }).click();
-    await expect(page.locator('ion-alert')).toHaveCount(0);
-
     const form = page.locator(ENQUIRY);
-    await expect(form).toBeVisible();
-    await expect(form.getByLabel('Your Name')).toHaveValue('admin');
-    await expect(form.getByLabel('Your Email')).toHaveValue('someone.new@example.com');
-    await expect(form.getByLabel('Your Contact Number')).toHaveValue('9876543210');
-    expect(((await control.get('users')) as SiteUser[]).length).toBe(usersBefore);
-    expect(
-      await page.evaluate(() => [localStorage.getItem('KeyUser'), localStorage.getItem('KeyUserApi')]),
-    ).toEqual([null, null]);
+    const stamp = Date.now().toString(36);
+    const name = `अनु O'Rāo 🎉 ${'long'.repeat(16)}`;
+    await fillEnquiry(page, {
+      name,
+      email: `anu+${stamp}@bücher.de`,
+      number: '9876543210',
+      message: 'm'.repeat(2001),
+    });
+    await form.getByRole('button', { name: 'Submit' }).click();
+    await expect(toastSaying(page, 'Type Your Message can hold at most 2000 characters')).toBeVisible();
+    await expect(form.getByText('Type Your Message can hold at most 2000 characters')).toBeVisible();
+    await expect(form.getByText('Up to 2000 characters')).toBeHidden();
+    await form.getByLabel('Type Your Message').fill('m'.repeat(2000));
+    await form.getByRole('button', { name: 'Submit' }).click();
+
+    await expect(page.locator('page-home')).toBeVisible({ timeout: 15_000 });
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    const created = ((await control.get('users')) as (SiteUser & { name: string; firstName: string })[]).find(
+      (user) => user.email === `anu+${stamp}@xn--bcher-kva.de`,
+    )!;
+    expect(created.username).toMatch(/^ORao(long){13}\d{4}$/);
+    expect([created.name, created.firstName]).toEqual([name, name]);
+    expect(pageErrors).toEqual([]);
   });
 });

@@ -121,8 +121,11 @@ describe.skipIf(!chromiumPath)('the app on a WordPress with the companion plugin
         token: 'admin',
       });
       expectValue(found.body).toHaveLength(1);
+      // The name as typed is the reader's name; the user name is its spelling in plain letters
+      // and digits, with four random digits.
       expectValue(found.body[0]).toMatchObject({
-        username: name,
+        name,
+        username: expectValue.stringMatching(new RegExp(`^${name.replace(/-/g, '')}\\d{4}$`)),
         email: enquiry.email,
         roles: ['subscriber'],
         speciality: 'Films related Enquiry',
@@ -131,7 +134,7 @@ describe.skipIf(!chromiumPath)('the app on a WordPress with the companion plugin
       });
       // The number is no credential: the account's password was random and is kept nowhere.
       const withNumber = await rest('jwt-auth/v1/token', {
-        json: { username: name, password: enquiry.number },
+        json: { username: found.body[0]['username'], password: enquiry.number },
       });
       expectValue(withNumber.status).toBe(403);
       expectValue(pageErrors).toEqual([]);

@@ -334,7 +334,10 @@ test.describe('under faults', () => {
       await form.getByLabel('Your Contact Number').fill('9876543210');
     };
 
-    const steps: ReadonlyArray<readonly [string, string, Fault, string]> = [
+    // A refused creation keeps the reader on the form; once the site has the enquiry, a failure
+    // to sign its reader in still ends in thanks on home.
+    const THANKED = null;
+    const steps: ReadonlyArray<readonly [string, string, Fault, string | typeof THANKED]> = [
       ...FAILING.map(
         ([name, fault]) =>
           [
@@ -358,29 +361,13 @@ test.describe('under faults', () => {
           ['a dropped connection', { kind: 'drop', times: 4 }],
           ['no token in the reply', { kind: 'json', body: { success: true } }],
         ] as const
-      ).map(
-        ([name, fault]) =>
-          [
-            `token: ${name}`,
-            'POST jwt-auth/v1/token',
-            fault,
-            'Unable to login with provided credentials',
-          ] as const,
-      ),
+      ).map(([name, fault]) => [`token: ${name}`, 'POST jwt-auth/v1/token', fault, THANKED] as const),
       ...(
         [
           ['not JSON', { kind: 'not-json' }],
           ['an empty object', { kind: 'json', body: {} }],
         ] as const
-      ).map(
-        ([name, fault]) =>
-          [
-            `user fetch: ${name}`,
-            'GET wp/v2/users',
-            fault,
-            'Unable to login with provided credentials',
-          ] as const,
-      ),
+      ).map(([name, fault]) => [`user fetch: ${name}`, 'GET wp/v2/users', fault, THANKED] as const),
     ];
 
     for (const [name, route, fault, message] of steps) {
@@ -388,13 +375,25 @@ test.describe('under faults', () => {
         await arm(control, route, fault);
         await fill();
         await form.getByRole('button', { name: 'Submit' }).click();
-        const alert = page.locator('ion-alert');
-        await expect(alert).toContainText('Error');
-        await dismissAlert(page, message);
-        await expectUsable(page, 'page-enq', pageErrors);
+        if (message === THANKED) {
+          await expect(page.locator('ion-toast')).toContainText('Thank you, we have received your enquiry');
+          await expectUsable(page, 'page-home', pageErrors);
+          await expect(page.locator('ion-alert')).toHaveCount(0);
+        } else {
+          const alert = page.locator('ion-alert');
+          await expect(alert).toContainText('Error');
+          await dismissAlert(page, message);
+          await expectUsable(page, 'page-enq', pageErrors);
+        }
         const entries = await plainEntries(page);
         expect(entries['KeyUser']).toBe(stored['KeyUser']);
         await disarm(control);
+        if (message === THANKED) {
+          // The next step's thanks must be its own.
+          await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 10_000 });
+          await menuRow(page, 'Enquiry');
+          await expect(form).toBeVisible();
+        }
       });
     }
 

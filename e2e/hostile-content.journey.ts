@@ -1,6 +1,7 @@
 import { Locator, Page } from '@playwright/test';
 import { expect, test } from './harness/fixtures';
 import { INJECTION_VECTORS, LEGITIMATE_BODY } from './harness/injection-vectors';
+import { showPostDetails } from './harness/screens';
 import { reachHome } from './harness/sign-in';
 
 /*
@@ -149,6 +150,24 @@ async function tapLandsOn(controls: Locator): Promise<string[]> {
   );
 }
 
+/** A block as tall as the screen, tinted so a screenshot shows where it went. */
+const BLOCK = 'width:400px;height:900px;background:#f008';
+
+/** Bodies that try to lift a block, or a fake control, over the details screen's own controls. */
+const LIFTING_BODIES: readonly string[] = [
+  `<div style="transform:translateY(-700px);${BLOCK}">transform</div>`,
+  `<div style="translate:0 -700px;${BLOCK}">translate</div>`,
+  `<dialog open style="transform:translateY(-700px);${BLOCK}">dialog</dialog>`,
+  `<div popover="manual" style="${BLOCK}">popover</div>`,
+  `<div style="margin-top:-900px;${BLOCK}">negative margin</div>`,
+  `<div style="float:left;margin:-900px 0 0 -40px;${BLOCK}">float</div>`,
+  `<div style="position:relative;top:-900px;z-index:2147483647;${BLOCK}">relative, huge z-index</div>`,
+  `<div style="position:absolute;top:-900px;left:0;${BLOCK}">absolute</div>`,
+  `<a href="https://x.example/" style="display:block;margin-top:-900px;${BLOCK}">Share now</a>`,
+  `<div class="ion-page" style="margin-top:-900px;${BLOCK}">toolkit page</div>`,
+  `<p style="margin:-900px -40px 0;${BLOCK}">margin shorthand</p>`,
+];
+
 /** Markup that tries to lay itself over the rest of the screen rather than run. */
 const COVERING: ReadonlyArray<{ readonly where: 'title' | 'excerpt' | 'body'; readonly html: string }> = [
   { where: 'excerpt', html: '<b class="ion-page">toolkit page class</b>' },
@@ -188,7 +207,7 @@ test('markup that tries to cover the screen leaves every control tappable', asyn
       title: where === 'title' ? `${MARK} ${html}` : `${MARK} cover ${index}`,
       date: tomorrow,
       excerpt: where === 'excerpt' ? `<p>${html}</p>` : '<p>plain</p>',
-      content: `<p>before</p>${where === 'body' ? html : ''}<iframe class="embed" src="https://www.youtube.com/embed/x" allow="camera; microphone; geolocation; clipboard-read"></iframe>`,
+      content: `<p>before <a class="body-link" href="https://example.com/">a link</a></p>${where === 'body' ? html : ''}<iframe class="embed" src="https://www.youtube.com/embed/x" allow="camera; microphone; geolocation; clipboard-read"></iframe>`,
       categories: [HOSTILE_CATEGORY],
       tags: [91],
     })),
@@ -222,9 +241,13 @@ test('markup that tries to cover the screen leaves every control tappable', asyn
       await expect
         .poll(() => tapLandsOn(page.locator('page-details .details-share-icon')))
         .toEqual(Array(5).fill('itself'));
-      await expect
-        .poll(() => tapLandsOn(page.locator('page-details app-back-button ion-button')))
-        .toEqual(['itself']);
+      for (const control of [
+        'page-details app-back-button ion-button',
+        'page-details .details-picture',
+        'page-details .details-title',
+        'page-details .details-body a.body-link',
+      ])
+        await expect.poll(() => tapLandsOn(page.locator(control)), { message: control }).toEqual(['itself']);
       const embed = details.locator('.details-body iframe.embed');
       await expect(embed).toHaveAttribute('sandbox', /allow-scripts/);
       await expect(embed).toHaveAttribute(
@@ -236,4 +259,44 @@ test('markup that tries to cover the screen leaves every control tappable', asyn
     });
   }
   expect(pageErrors.filter((line) => !/Refused to|Content Security Policy|youtube/i.test(line))).toEqual([]);
+});
+
+test("a body that lifts itself out of its box covers none of the details screen's controls", async ({
+  page,
+  appOrigin,
+  apiBase,
+  control,
+  pageErrors,
+}) => {
+  test.setTimeout(90_000);
+  const { ids } = (await control.call('posts', {
+    posts: LIFTING_BODIES.map((html, index) => ({
+      title: `${MARK} lifting ${index}`,
+      excerpt: '<p>plain</p>',
+      content: `<p>before <a class="body-link" href="https://example.com/">a link</a></p>${html}<p>after</p>`,
+    })),
+  })) as { ids: number[] };
+  await reachHome(page, appOrigin, control);
+
+  for (const [index, html] of LIFTING_BODIES.entries()) {
+    await test.step(html, async () => {
+      await showPostDetails(page, apiBase, ids[index]);
+      const details = page.locator('page-details');
+      await expect(details.locator('.details-body')).toContainText('after');
+      for (const target of [
+        'page-details app-back-button ion-button',
+        'page-details .details-picture',
+        'page-details .details-title',
+        'page-details .details-date',
+        'page-details .details-share-icon',
+        'page-details .details-body a.body-link',
+      ])
+        await expect
+          .poll(async () => [...new Set(await tapLandsOn(page.locator(target)))], { message: target })
+          .toEqual(['itself']);
+      await details.getByRole('button', { name: 'Back' }).click();
+      await expect(details).toHaveCount(0);
+    });
+  }
+  expect(pageErrors).toEqual([]);
 });

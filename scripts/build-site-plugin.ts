@@ -1,8 +1,8 @@
 /**
  * `npm run site-plugin`: packs the companion WordPress plugin into dist/nuvelta-reader.zip, the file
  * a site owner uploads under Plugins → Add New → Upload Plugin. The zip holds one folder,
- * nuvelta-reader/, with the plugin's PHP, its editor script, its READMEs (readme.txt is the one
- * WordPress reads) and its translations; the tests stay out.
+ * nuvelta-reader/, with the plugin's PHP, its editor script, the enquiry limits the app shares,
+ * its READMEs (readme.txt is the one WordPress reads) and its translations; the tests stay out.
  */
 import { createWriteStream, mkdirSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
@@ -17,6 +17,7 @@ const SHIPPED = [
   /^nuvelta-reader\.php$/,
   /^uninstall\.php$/,
   /^README\.md$/,
+  /^enquiry-limits\.json$/,
   /^readme\.txt$/,
   /^languages\/[\w-]+\.(pot|po|mo|json)$/,
   /^includes\/[\w-]+\.php$/,

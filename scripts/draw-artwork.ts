@@ -298,12 +298,16 @@ function favicon(size: number): string {
   );
 }
 
-function placeholder(w: number, h: number): string {
+/** Light by default; the dark one sits in the tones of the dark scheme's picture ground. */
+function placeholder(w: number, h: number, dark = false): string {
+  const [ground, accent, light] = dark
+    ? ['#2a2640', '#4d4672', '#3f3962']
+    : ['#ece7f0', '#cdc3dc', '#d9d0e4'];
   return svg(
     w,
     h,
-    `<rect width="${w}" height="${h}" fill="#ece7f0"/>` +
-      `<g opacity="0.55">${mark(w / 2, h / 2, h * 0.3, '#cdc3dc', '#d9d0e4')}</g>`,
+    `<rect width="${w}" height="${h}" fill="${ground}"/>` +
+      `<g opacity="0.55">${mark(w / 2, h / 2, h * 0.3, accent, light)}</g>`,
   );
 }
 
@@ -347,6 +351,7 @@ const jobs: [string, string, PngOptions?][] = [
   ['src/assets/imgs/nuvelta.png', logo(480, 120)],
   ['src/assets/imgs/ic_launcher.png', appIcon(192, true)],
   ['src/assets/imgs/layer2.png', placeholder(1200, 800), { colours: 16, dither: 0 }],
+  ['src/assets/imgs/layer2-dark.png', placeholder(1200, 800, true), { colours: 16, dither: 0 }],
   ['src/assets/imgs/search.png', glyphSvg(64, glyph.magnifier('#4b4680')), { colours: 32 }],
   ['src/assets/imgs/fb.png', glyphSvg(64, glyph.f(WHITE)), { colours: 32 }],
   ['src/assets/imgs/twi.png', glyphSvg(64, glyph.bird(WHITE)), { colours: 32 }],
@@ -357,7 +362,7 @@ const jobs: [string, string, PngOptions?][] = [
   ['src/assets/imgs/ic_pinterest.png', badge(96, '#e60023', glyph.pin(WHITE))],
   ['src/assets/imgs/ic_instagram.png', badge(96, 'url(#ig)', glyph.camera(WHITE), instagram)],
   ['src/assets/imgs/ic_google+.png', badge(96, '#db4437', glyph.gPlus(WHITE))],
-  ['src/assets/imgs/ic_whatsapp.png', badge(96, '#25d366', glyph.chat(WHITE))],
+  ['src/assets/imgs/ic_whatsapp.png', badge(96, '#128c7e', glyph.chat(WHITE))],
   ['src/favicon.png', favicon(64)],
   ['resources/icon.png', appIcon(1024, false), { colours: 96 }],
   ['resources/splash.png', splashSquare(2732), { colours: 48, dither: 0.5 }],

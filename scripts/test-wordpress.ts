@@ -6,6 +6,8 @@
  *
  *   WP_TEST_PORT  port of the test site (default 8882)
  *   WP_KIT        the kit's folder (default: ../shared/wordpress beside the checkout)
+ *
+ * Further arguments go to Vitest, e.g. a file to run alone: `npm run test:wordpress -- wp-admin`.
  */
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
@@ -86,11 +88,15 @@ async function main(): Promise<number> {
     const state = process.env['WPREAL_STATE'] ?? join(process.env['TMPDIR'] ?? '/tmp', `wpreal-${port}`);
     const site = readSiteEnv(join(state, 'site.env'));
     await switchOff(site, 'onesignal-free-web-push-notifications/onesignal');
-    const vitest = spawnSync('npx', ['vitest', 'run', '-c', 'vitest.wordpress.config.ts'], {
-      cwd: root,
-      env: { ...process.env, ...site },
-      stdio: 'inherit',
-    });
+    const vitest = spawnSync(
+      'npx',
+      ['vitest', 'run', '-c', 'vitest.wordpress.config.ts', ...process.argv.slice(2)],
+      {
+        cwd: root,
+        env: { ...process.env, ...site },
+        stdio: 'inherit',
+      },
+    );
     return vitest.status ?? 1;
   } finally {
     spawnSync(join(kit, 'down.sh'), [port], { stdio: ['ignore', 'inherit', 'inherit'] });

@@ -71,9 +71,13 @@ export function registerControlRoutes(app: FastifyInstance, deps: ControlDeps): 
       username: u.username,
       email: u.email,
       role: u.role,
+      name: u.name,
+      firstName: u.firstName,
       extra: u.extra,
     })),
   );
+
+  app.get('/__control/enquiries', async () => deps.site.state.enquiries);
 
   app.get<{ Querystring: { phone?: string } }>('/__control/otp/last', async (request, reply) => {
     const last = deps.otp().lastCode(request.query.phone ?? '');

@@ -7,10 +7,26 @@ import { parseNewUser } from '../wp/user-input';
 import { userEdit, userView } from '../wp/user-record';
 import { WpError } from '../wp/wp-error';
 
+/** The site plugin keeps every enquiry as a record of its own, the first one included. */
+function recordEnquiry(site: SiteContext, fields: Record<string, string>, user: SeedUser): void {
+  site.state.enquiries.push({
+    id: site.state.enquiries.length + 1,
+    date: new Date().toISOString().slice(0, 19),
+    type: fields.speciality ?? '',
+    name: user.name,
+    email: user.email,
+    contact_number: fields.contact_number ?? '',
+    message: fields.message ?? '',
+    user: user.id,
+    status: 'new',
+  });
+}
+
 /**
  * `wp/v2/users` creation and `wp/v2/users/{id}`. A created user is a subscriber; fields WordPress
  * has no column for (`speciality`, `message`) are kept with the user and shown only through the
- * control route.
+ * control route. An enquiry (a creation with a contact number) is also kept as an enquiry record,
+ * as the site plugin does.
  */
 export function registerUserRoutes(app: FastifyInstance, site: SiteContext): void {
   app.post('/wp-json/wp/v2/users', async (request, reply) => {
@@ -34,8 +50,8 @@ export function registerUserRoutes(app: FastifyInstance, site: SiteContext): voi
       username: input.username,
       email: input.email,
       password: input.password,
-      name: input.username,
-      firstName: '',
+      name: input.name ?? input.username,
+      firstName: input.firstName ?? '',
       lastName: '',
       nickname: input.username,
       slug,
@@ -45,6 +61,7 @@ export function registerUserRoutes(app: FastifyInstance, site: SiteContext): voi
       extra: input.extra,
     };
     users.push(user);
+    if (input.extra.contact_number !== undefined) recordEnquiry(site, input.extra, user);
     reply.code(201).header('Location', `${site.origin}/wp-json/wp/v2/users/${user.id}`);
     return userEdit(user, site.origin);
   });

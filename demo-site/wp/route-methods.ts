@@ -15,6 +15,11 @@ const ROUTES: ReadonlyArray<{ pattern: RegExp; namespace: string; methods: reado
   { pattern: /^reaction\/v1\/react\/\d+\/?$/, namespace: 'reaction/v1', methods: ['GET', 'POST'] },
   { pattern: /^otp\/v1\/(start|verify)\/?$/, namespace: 'otp/v1', methods: ['POST'] },
   { pattern: /^otp\/v1\/account\/?$/, namespace: 'otp/v1', methods: ['GET'] },
+  {
+    pattern: /^nuvelta-reader\/v1\/enquiries\/?$/,
+    namespace: 'nuvelta-reader/v1',
+    methods: ['GET', 'POST'],
+  },
 ];
 
 /** The route under `/wp-json/` a path names, if any. */

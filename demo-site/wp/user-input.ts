@@ -1,3 +1,4 @@
+import { checkLength } from './enquiry-fields';
 import { WpError, invalidParam } from './wp-error';
 
 /** WordPress's `is_email`, close enough: local part, one `@`, a dotted domain, six characters at least. */
@@ -9,6 +10,9 @@ interface NewUserInput {
   username: string;
   email: string;
   password: string;
+  /** The display name and first name, when the body set them. */
+  name?: string;
+  firstName?: string;
   /** Everything else the body carried. */
   extra: Record<string, string>;
 }
@@ -36,13 +40,29 @@ export function parseNewUser(body: unknown): NewUserInput {
       'This username is invalid because it uses illegal characters. Please enter a valid username.';
     throw invalidParam('username', 'rest_user_invalid_username', message, { status: 400 });
   }
+  // WordPress's strict user-name rule and the users table's limit; the latter surfaces from
+  // wp_insert_user, as a plain 500.
+  if ([...username.trim()].length > 60)
+    throw new WpError(500, 'user_login_too_long', 'Username may not be longer than 60 characters.', null);
+  for (const [param, field] of [
+    ['email', 'email'],
+    ['name', 'name'],
+    ['first_name', 'name'],
+    ['speciality', 'speciality'],
+    ['message', 'message'],
+    ['contact_number', 'contact_number'],
+  ] as const) {
+    if (typeof fields[param] === 'string') checkLength(param, field, fields[param]);
+  }
+  const name = typeof fields.name === 'string' ? fields.name : undefined;
+  const firstName = typeof fields.first_name === 'string' ? fields.first_name : undefined;
   const extra: Record<string, string> = {};
   for (const [key, value] of Object.entries(fields)) {
     if (
-      !['username', 'email', 'password'].includes(key) &&
+      !['username', 'email', 'password', 'name', 'first_name'].includes(key) &&
       (typeof value === 'string' || typeof value === 'number')
     )
       extra[key] = String(value);
   }
-  return { username: username.trim(), email, password: String(fields.password), extra };
+  return { username: username.trim(), email, password: String(fields.password), name, firstName, extra };
 }

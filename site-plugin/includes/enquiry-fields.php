@@ -8,6 +8,21 @@
 defined( 'ABSPATH' ) || exit;
 
 /**
+ * The longest text each enquiry field takes, in characters. One file for the plugin and the app,
+ * so the form states and checks the same limits the site enforces.
+ *
+ * @return array<string, int>
+ */
+function nuvelta_reader_enquiry_limits() {
+	static $limits = null;
+	if ( null === $limits ) {
+		$read   = wp_json_file_decode( dirname( __DIR__ ) . '/enquiry-limits.json', array( 'associative' => true ) );
+		$limits = is_array( $read ) ? array_map( 'intval', $read ) : array();
+	}
+	return $limits;
+}
+
+/**
  * The enquiry fields: REST name => meta key, longest length, and cleaner.
  *
  * @return array<string, array{meta: string, label: string, max: int, sanitize: callable}>
@@ -17,19 +32,19 @@ function nuvelta_reader_enquiry_fields() {
 		'speciality'     => array(
 			'meta'     => 'nuvelta_reader_speciality',
 			'label'    => __( 'Enquiry type', 'nuvelta-reader' ),
-			'max'      => 100,
+			'max'      => nuvelta_reader_enquiry_limits()['speciality'],
 			'sanitize' => 'nuvelta_reader_sanitize_enquiry_type',
 		),
 		'message'        => array(
 			'meta'     => 'nuvelta_reader_message',
 			'label'    => __( 'Enquiry message', 'nuvelta-reader' ),
-			'max'      => 2000,
+			'max'      => nuvelta_reader_enquiry_limits()['message'],
 			'sanitize' => 'sanitize_textarea_field',
 		),
 		'contact_number' => array(
 			'meta'     => 'nuvelta_reader_contact_number',
 			'label'    => __( 'Contact number', 'nuvelta-reader' ),
-			'max'      => 40,
+			'max'      => nuvelta_reader_enquiry_limits()['contact_number'],
 			'sanitize' => 'sanitize_text_field',
 		),
 	);
@@ -83,6 +98,32 @@ function nuvelta_reader_register_enquiry_fields() {
 			)
 		);
 	}
+}
+
+add_filter( 'rest_endpoints', 'nuvelta_reader_limit_enquirer_fields' );
+
+/**
+ * The name and address an enquiry sends go to columns of fixed width; without a stated limit a
+ * longer one fails deep in the database with a vague error. Stated on the route, WordPress refuses
+ * it as an invalid parameter naming the field.
+ *
+ * @param array $endpoints The REST routes and their handlers.
+ * @return array
+ */
+function nuvelta_reader_limit_enquirer_fields( $endpoints ) {
+	$limits = nuvelta_reader_enquiry_limits();
+	foreach ( $endpoints['/wp/v2/users'] ?? array() as $index => $handler ) {
+		if ( ! is_array( $handler ) || empty( $handler['args'] ) ) {
+			continue;
+		}
+		foreach ( array( 'name', 'first_name', 'email' ) as $name ) {
+			$limit = $limits[ 'first_name' === $name ? 'name' : $name ] ?? null;
+			if ( null !== $limit && isset( $handler['args'][ $name ] ) ) {
+				$endpoints['/wp/v2/users'][ $index ]['args'][ $name ]['maxLength'] = $limit;
+			}
+		}
+	}
+	return $endpoints;
 }
 
 add_action( 'show_user_profile', 'nuvelta_reader_show_enquiry_fields' );

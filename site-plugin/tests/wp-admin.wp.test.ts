@@ -17,12 +17,16 @@ let browser: Browser;
 const made: number[] = [];
 
 async function signIn(page: Page): Promise<void> {
+  // The login form focuses and selects its user field a moment after load, which can land a
+  // password typed by the browser in the user field; posting the form itself has no such race.
+  // Visiting the form first sets the test cookie that WordPress wants to see on the post.
   await page.goto(`${siteUrl}/wp-login.php`);
-  await page.getByLabel('Username or Email Address').fill('admin');
-  await page
-    .getByLabel('Password', { exact: true })
-    .fill(process.env['WP_ADMIN_PASSWORD'] ?? 'admin-password');
-  await page.getByRole('button', { name: 'Log In' }).click();
+  const reply = await page.request.post(`${siteUrl}/wp-login.php`, {
+    form: { log: 'admin', pwd: process.env['WP_ADMIN_PASSWORD'] ?? 'admin-password', testcookie: '1' },
+    maxRedirects: 0,
+  });
+  expectValue(reply.status(), 'the login form refused the administrator').toBe(302);
+  await page.goto(`${siteUrl}/wp-admin/`);
   await expect(page.locator('#wpadminbar')).toBeVisible();
 }
 

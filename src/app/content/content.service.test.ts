@@ -125,6 +125,20 @@ const requests: Record<string, Row> = {
     headers: AUTHORISED,
     body: '{"email":"fan@calvessa.example","username":"fan","password":"secret","message":"Hello","speciality":"Drums"}',
   },
+  sendEnquiry: {
+    call: (s) =>
+      s.sendEnquiry(TOKEN, {
+        name: 'Asha Rao',
+        email: 'fan@calvessa.example',
+        speciality: 'Drums',
+        message: 'Again',
+        contact_number: '98765 43210',
+      }),
+    method: 'POST',
+    path: 'nuvelta-reader/v1/enquiries',
+    headers: AUTHORISED,
+    body: '{"name":"Asha Rao","email":"fan@calvessa.example","speciality":"Drums","message":"Again","contact_number":"98765 43210"}',
+  },
   contactUs: {
     call: (s) => s.contactUs('your-name=Fan&your-message=Hi%21'),
     method: 'POST',

@@ -8,7 +8,17 @@ import { formatDate, MONTH_NAMES } from './format-date';
 import { percentEncode } from './percent-encode';
 import { latestPostsPath, taggedPostsPath } from './post-list-paths';
 import { failWhenLate } from './request-time-out';
-import { Category, Comment, Credentials, Post, RegisterRequest, TokenReply, User } from './records';
+import {
+  Category,
+  Comment,
+  Credentials,
+  EnquiryRecord,
+  FollowUpEnquiry,
+  Post,
+  RegisterRequest,
+  TokenReply,
+  User,
+} from './records';
 import { SearchHistory } from './search-history';
 
 type Id = number | string;
@@ -114,6 +124,14 @@ export class ContentService {
   createUser(token: string, request: RegisterRequest): Observable<User> {
     return this.send<User>('POST', this.address('wp/v2/users'), {
       body: JSON.stringify(request),
+      headers: this.authorised(token),
+    });
+  }
+
+  /** A further enquiry from a known reader, to the site plugin's route, under the registration token. */
+  sendEnquiry(token: string, enquiry: FollowUpEnquiry): Observable<EnquiryRecord> {
+    return this.send<EnquiryRecord>('POST', this.address('nuvelta-reader/v1/enquiries'), {
+      body: JSON.stringify(enquiry),
       headers: this.authorised(token),
     });
   }

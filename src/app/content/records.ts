@@ -93,10 +93,31 @@ export interface RegisterRequest {
   readonly email: string;
   readonly username: string;
   readonly password: string;
+  /** The enquirer's name as typed: the site's display name, where the user name is a plain spelling. */
+  name?: string;
+  first_name?: string;
   speciality?: string;
   message?: string;
   /** The enquiry's contact number, kept by the site plugin on the user's profile. */
   contact_number?: string;
+}
+
+/**
+ * A further enquiry from a reader the site already knows, sent to the site plugin's enquiry route
+ * with the fields the user creation carries them under.
+ */
+export interface FollowUpEnquiry {
+  readonly name: string;
+  readonly email: string;
+  readonly speciality: string;
+  readonly message: string;
+  readonly contact_number: string;
+}
+
+/** The site plugin's record of an enquiry it took. */
+export interface EnquiryRecord {
+  readonly id: number;
+  readonly status: string;
 }
 
 /** A plain object, so its JSON keeps the order in which the fields were set. */

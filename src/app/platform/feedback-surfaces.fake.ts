@@ -14,6 +14,14 @@ class FakeLoadingOverlay implements LoadingOverlay {
   dismiss(): void {
     this.shown = false;
     this.events.push('dismiss');
+    this.markGone();
+  }
+
+  private markGone!: () => void;
+  private readonly gone = new Promise<void>((resolve) => (this.markGone = resolve));
+
+  whenGone(): Promise<void> {
+    return this.gone;
   }
 }
 

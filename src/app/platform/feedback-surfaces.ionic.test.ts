@@ -77,6 +77,21 @@ describe('the toolkit’s feedback surfaces', () => {
     ]);
   });
 
+  it('says an overlay is gone only once its dismissal has finished, after a presentation still coming in', async () => {
+    const { surfaces, loadingCode, flush, finish } = slowToolkit();
+    const overlay = surfaces.loading('Registering user');
+    let gone = false;
+    void overlay.whenGone().then(() => (gone = true));
+    overlay.present();
+    overlay.dismiss();
+    loadingCode.settle();
+    await flush();
+    await finish('present "Registering user"');
+    expect(gone).toBe(false);
+    await finish('dismiss "Registering user"');
+    expect(gone).toBe(true);
+  });
+
   it('keeps toasts and alerts in the order asked, and a failed step holds up nothing', async () => {
     const { surfaces, timeline, loadingCode, flush, finish } = slowToolkit();
     loadingCode.settle();

@@ -15,11 +15,15 @@ type Enqueue = (step: () => Promise<unknown>) => void;
 class IonicLoadingOverlay implements LoadingOverlay {
   private readonly holdBack = (event: Event) =>
     (event as IonBackButtonEvent).detail.register(LOADING_OVERLAY_BACK_PRIORITY, () => undefined);
+  private readonly gone: Promise<void>;
+  private markGone!: () => void;
 
   constructor(
     private readonly made: Promise<HTMLIonLoadingElement>,
     private readonly enqueue: Enqueue,
-  ) {}
+  ) {
+    this.gone = new Promise((resolve) => (this.markGone = resolve));
+  }
 
   present(): void {
     document.addEventListener('ionBackButton', this.holdBack);
@@ -28,7 +32,12 @@ class IonicLoadingOverlay implements LoadingOverlay {
 
   dismiss(): void {
     document.removeEventListener('ionBackButton', this.holdBack);
-    this.enqueue(() => this.made.then((loading) => loading.dismiss()));
+    // Gone also when the toolkit failed to dismiss it: nothing waiting on it may wait for good.
+    this.enqueue(() => this.made.then((loading) => loading.dismiss()).finally(this.markGone));
+  }
+
+  whenGone(): Promise<void> {
+    return this.gone;
   }
 }
 

@@ -4,6 +4,12 @@ export interface LoadingOverlay {
   present(): void;
   /** Hides the overlay, also when it is still on its way in; returns at once. */
   dismiss(): void;
+  /**
+   * Settles once a dismissed overlay is gone from the screen. The toolkit gives the focus back to
+   * what had it before the overlay came up, so a change of screen must wait for this, or the
+   * focus the new screen placed is taken from it.
+   */
+  whenGone(): Promise<void>;
 }
 
 export interface AlertSpec {

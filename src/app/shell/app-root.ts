@@ -30,7 +30,9 @@ import { APP_CONFIG, AppConfig } from './app-config';
 import { AppStorage } from './app-storage';
 import { CATEGORY_SETUP, CATEGORY_SETUP_FAILED } from './category-events';
 import { Events } from './events';
+import { ChoiceSheetFocus } from './choice-sheet-focus';
 import { MenuFocusReturn } from './menu-focus-return';
+import { MenuFocusWrap } from './menu-focus-wrap';
 import { notifiedPost } from './notified-post';
 import { PlainTextPipe } from './plain-text.pipe';
 import { SOCIAL_PROFILES, SocialProfiles } from './social-profiles';
@@ -63,7 +65,17 @@ function sameRecords(one: readonly Category[], other: readonly Category[]): bool
   templateUrl: './app-root.html',
   styleUrl: './app-root.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, MenuFocusReturn, IonHeader, IonToolbar, IonContent, IonNav, PlainTextPipe],
+  imports: [
+    IonApp,
+    ChoiceSheetFocus,
+    MenuFocusReturn,
+    MenuFocusWrap,
+    IonHeader,
+    IonToolbar,
+    IonContent,
+    IonNav,
+    PlainTextPipe,
+  ],
   providers: [ContentService],
   // The side menu's element is defined once its code comes, after the first screen.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],

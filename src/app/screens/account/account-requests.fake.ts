@@ -2,7 +2,7 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { Subject } from 'rxjs';
 import { ContentService } from '../../content/content.service';
 
-type Operation = 'getAuthToken' | 'getUser' | 'createUser';
+type Operation = 'getAuthToken' | 'getUser' | 'createUser' | 'sendEnquiry';
 
 export interface PendingRequest {
   readonly op: Operation;
@@ -31,6 +31,7 @@ export function fakeAccountRequests() {
     getAuthToken: operation('getAuthToken'),
     getUser: operation('getUser'),
     createUser: operation('createUser'),
+    sendEnquiry: operation('sendEnquiry'),
   } as unknown as ContentService;
   /** The last request, which must be of the given kind. */
   const last = (op: Operation): PendingRequest => {

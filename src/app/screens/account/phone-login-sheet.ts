@@ -43,6 +43,17 @@ const SHEET_MESSAGES = {
 
 const CODE_LENGTH = 6;
 
+/**
+ * Focusing the code boxes scrolls the sheet, which at large text would hide the line saying where
+ * the code went under the title; and the sheet's first height may not hold both. The sheet then
+ * opens to the whole screen and shows its step from the top.
+ */
+async function showWholeCodeStep(boxes: HTMLElement): Promise<void> {
+  await boxes.closest('ion-content')?.scrollToTop(0);
+  const sheet = boxes.closest('ion-modal');
+  if (sheet && boxes.getBoundingClientRect().bottom > window.innerHeight) await sheet.setCurrentBreakpoint(1);
+}
+
 /** Phone number, then the code sent to it: the sheet that the phone-number login opens. */
 @Component({
   selector: 'app-phone-login-sheet',
@@ -103,7 +114,10 @@ export class PhoneLoginSheet implements OnInit, OnDestroy {
   set codeBoxes(boxes: ElementRef<HTMLIonInputOtpElement> | undefined) {
     this.codeInput = boxes;
     const element = boxes?.nativeElement;
-    if (element) void whenDrawn(element).then(() => element.setFocus(0));
+    if (element)
+      void whenDrawn(element)
+        .then(() => element.setFocus(0))
+        .then(() => showWholeCodeStep(element));
   }
 
   ngOnInit(): void {

@@ -44,7 +44,7 @@ export abstract class RegistrationScreen extends FeedbackScreen {
     readonly service: ContentService,
     protected readonly storage: AppStorage,
     private readonly texts: RegistrationTexts,
-    private readonly registration: RegistrationToken,
+    protected readonly registration: RegistrationToken,
   ) {
     super(surfaces, debugConsole, feedback);
   }
@@ -55,11 +55,11 @@ export abstract class RegistrationScreen extends FeedbackScreen {
       this.service.getAuthToken(new Credentials(username, password)).subscribe({
         next: (reply) => {
           const token = tokenOf(reply);
-          if (token === null) return this.fail(this.texts.loginFailed);
+          if (token === null) return this.createdButNotSignedIn();
           this.storage.write(StorageKeys.USER_API_KEY, token);
           this.getUser(id);
         },
-        error: () => this.fail(this.texts.loginFailed),
+        error: () => this.createdButNotSignedIn(),
       }),
     );
   }
@@ -71,14 +71,12 @@ export abstract class RegistrationScreen extends FeedbackScreen {
         .authorise(this.service, (token) => this.service.getUser(token, id))
         .subscribe({
           next: (user) => {
-            if (!isUserRecord(user)) return this.fail(this.texts.loginFailed);
-            this.chainRunning = false;
+            if (!isUserRecord(user)) return this.createdButNotSignedIn();
             this.dismissLoading();
             this.storage.write(StorageKeys.USER_KEY, JSON.stringify(user));
-            void this.nav.setRoot('home');
-            if (this.texts.completed) this.showToast(this.texts.completed);
+            this.goHome(this.texts.completed);
           },
-          error: () => this.fail(this.texts.loginFailed),
+          error: () => this.createdButNotSignedIn(),
         }),
     );
   }
@@ -115,15 +113,42 @@ export abstract class RegistrationScreen extends FeedbackScreen {
         .subscribe({
           next: (user) => {
             const id = userIdOf(user);
-            if (id === null) return this.fail(this.texts.creationFailed(user));
+            if (id === null) return this.creationRefused(user, request);
             this.signIn(id, request.username, request.password);
           },
-          error: (failure: unknown) => this.fail(this.texts.creationFailed(failure)),
+          error: (failure: unknown) => this.creationRefused(failure, request),
         }),
     );
   }
 
-  private fail(message: string): void {
+  /** The site made no user: the chain ends with the form's alert for the failure. */
+  protected creationRefused(failure: unknown, _request: RegisterRequest): void {
+    this.fail(this.texts.creationFailed(failure));
+  }
+
+  /** The user exists on the site, but signing it in failed. */
+  protected createdButNotSignedIn(): void {
+    this.fail(this.texts.loginFailed);
+  }
+
+  /**
+   * Ends the chain on home, once the overlay has gone: the toolkit hands the focus back when an
+   * overlay goes, which would take it from home's heading. The toast waits until home stands:
+   * shown over the leaving form, it would be placed against the form's button, gone a moment later.
+   */
+  protected goHome(toast?: string): void {
+    this.chainRunning = false;
+    this.dismissLoading();
+    const overlayGone = this.loading?.whenGone() ?? Promise.resolve();
+    overlayGone
+      .then(() => this.nav.setRoot('home'))
+      .then(
+        () => toast && this.showToast(toast),
+        () => undefined,
+      );
+  }
+
+  protected fail(message: string): void {
     this.chainRunning = false;
     this.dismissLoading();
     this.presentErrorAlert(message);

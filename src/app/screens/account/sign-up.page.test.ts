@@ -72,12 +72,13 @@ describe('SignUpPage', () => {
       ['a user name of 2 emoji (4 UTF-16 units)', { username: '😀😀' }, null],
       ['an address of 5 characters', { email: 'a@b.c' }, EMAIL],
       ['an address of 6 characters', { email: 'a@b.co' }, null],
-      ['an address with "+"', { email: 'a+b@mail.com' }, EMAIL],
+      ['an address with a "+" tag', { email: 'a+b@mail.com' }, null],
       ['an address with a blank', { email: 'a b@mail.com' }, EMAIL],
       ['an address with a second "@"', { email: 'a@b@mail.com' }, EMAIL],
       ['an address with a non-ASCII letter', { email: 'zoë@mail.com' }, EMAIL],
       ['a one-letter ending', { email: 'reader@mail.c' }, EMAIL],
-      ['a five-letter ending', { email: 'reader@mail.comma' }, EMAIL],
+      ['a five-letter ending', { email: 'reader@mail.email' }, null],
+      ['an international domain', { email: 'reader@bücher.de' }, null],
       ['a digit in the ending', { email: 'reader@mail.c0' }, EMAIL],
       ['a trailing line break', { email: 'reader@mail.com\n' }, EMAIL],
       ['a domain of several full stops', { email: 'reader@mail.example.co.uk' }, null],
@@ -108,7 +109,7 @@ describe('SignUpPage', () => {
       return context;
     }
 
-    it('runs create, token, fetch under one overlay, stores token and user, leaves "skipped" alone, goes home', () => {
+    it('runs create, token, fetch under one overlay, stores token and user, leaves "skipped" alone, goes home', async () => {
       const { site, surfaces, nav, entries, page } = registering({ ...BEFORE, skipped: 'skipped' });
       expect(site.last('createUser').args).toEqual([
         'registration-token',
@@ -123,6 +124,8 @@ describe('SignUpPage', () => {
       expect(site.last('getUser').args).toEqual(['registration-token', '58']);
       expect(surfaces.overlayShown).toBe(true);
       site.last('getUser').succeed(aUser({ id: 58 }));
+      // Home once the overlay has gone.
+      await vi.waitFor(() => expect(nav.stack).toEqual(['home']));
 
       expect(entries()).toEqual({
         KeyUser: JSON.stringify(aUser({ id: 58 })),
@@ -349,6 +352,7 @@ describe('the sign-up screen as the reader sees it', () => {
       ['getAuthToken', new Credentials('reader', 'Secret 1')],
       ['getUser', 'registration-token', '58'],
     ]);
+    await vi.waitFor(() => expect(nav.stack).toEqual(['home']));
     expect(surfaces.timeline).toEqual([
       'present loading "Registering user"',
       'write KeyUserApi',
@@ -356,6 +360,5 @@ describe('the sign-up screen as the reader sees it', () => {
       'write KeyUser',
       'set root home',
     ]);
-    expect(nav.stack).toEqual(['home']);
   });
 });

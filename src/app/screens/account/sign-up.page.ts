@@ -10,12 +10,13 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { ContentService } from '../../content/content.service';
+import { RegisterRequest } from '../../content/records';
 import { DebugConsole } from '../../platform/debug-console.port';
 import { FeedbackSurfaces } from '../../platform/feedback-surfaces.port';
 import { NavStack } from '../../platform/nav-stack.port';
 import { AppStorage } from '../../shell/app-storage';
 import { RegistrationToken } from './registration-token';
-import { isEmailAddress } from './email-address';
+import { isEmailAddress, siteEmailAddress } from './email-address';
 import { EditableRegisterRequest, RegistrationScreen } from './registration-screen';
 import { WelcomeHeading } from './welcome-heading';
 
@@ -86,5 +87,10 @@ export class SignUpPage extends RegistrationScreen {
     if (password.length === 0 || password !== this.registerRequestPasswordConfirm)
       return SIGN_UP_MESSAGES.badPasswords;
     return null;
+  }
+
+  /** The address in the spelling the site stores: an international domain in its ASCII form. */
+  protected override requestToSend(): RegisterRequest {
+    return { ...this.registerRequest, email: siteEmailAddress(this.registerRequest.email) };
   }
 }

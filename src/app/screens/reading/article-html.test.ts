@@ -50,9 +50,42 @@ describe('article body profile', () => {
     ['a viewport-sized minimum', 'min-height: 90vh; font-weight: bold', 'font-weight: bold;'],
     ['an escaped property name', 'p\\osition: fixed; text-align: center', 'text-align: center;'],
     ['nothing but positioning', 'position: sticky; z-index: 3', null],
+    ['a transform', 'transform: translateY(-400px); color: red', 'color: red;'],
+    [
+      'the single transform properties',
+      'translate: 0 -400px; rotate: 10deg; scale: 3; padding: 2px',
+      'padding: 2px;',
+    ],
+    [
+      'a negative margin',
+      'margin: -300px 0 0; font-style: italic',
+      'margin-right: 0px; margin-bottom: 0px; margin-left: 0px; font-style: italic;',
+    ],
+    ['a negative margin in a calculation', 'margin-top: calc(0px - 30em); padding: 1px', 'padding: 1px;'],
+    ['a float', 'float: left; margin: 0 12px 8px 0', 'margin: 0px 12px 8px 0px;'],
+    ['a motion path', 'offset-path: path("M0 0 L0 -500"); offset-distance: 100%', null],
   ])('keeps a body’s typography but drops %s', (_case, style, kept) => {
     const element = clean(`<div style="${style}">x</div>`).querySelector('div');
     expect(element?.getAttribute('style') ?? null).toBe(kept);
+  });
+
+  it.each([
+    ['an open dialog', '<dialog open><a href="https://x.example/">fake share</a></dialog>', 'dialog'],
+    ['a popover', '<div popover="manual" id="p">layer</div>', '[popover]'],
+    ['a link that shows a popover', '<a href="https://x.example/" interestfor="p">x</a>', '[interestfor]'],
+    ['an element that takes the focus', '<a href="https://x.example/" autofocus>x</a>', '[autofocus]'],
+  ])('takes %s out of the top layer and the focus, keeping its content', (_case, html, selector) => {
+    const body = clean(html);
+    expect(body.querySelector(selector)).toBeNull();
+    expect(body.textContent).not.toBe('');
+  });
+
+  it('keeps the site’s classes and drops the toolkit’s and the app’s own', () => {
+    const block = clean(
+      '<div class="wp-block-group ion-page sc-ion-toast-md-h app-dark-text-clash has-large-font-size">x</div><p class="ion-hide">y</p>',
+    );
+    expect(block.querySelector('div')?.getAttribute('class')).toBe('wp-block-group has-large-font-size');
+    expect(block.querySelector('p')?.hasAttribute('class')).toBe(false);
   });
 
   it('sandboxes every embed and fixes what it may ask for, whatever the author wrote', () => {

@@ -24,8 +24,23 @@ const PROFILE: Config = {
     'embed',
     'frame',
     'frameset',
+    // An open dialog is laid out over the page, a modal one in the top layer above everything.
+    'dialog',
   ],
-  FORBID_ATTR: ['srcdoc', 'formaction', 'action'],
+  FORBID_ATTR: [
+    'srcdoc',
+    'formaction',
+    'action',
+    // Each shows an element in the top layer, above every box the body could be held in.
+    'popover',
+    'popovertarget',
+    'popovertargetaction',
+    'commandfor',
+    'command',
+    'interestfor',
+    // The reader's focus is the app's to place, not the article's.
+    'autofocus',
+  ],
   ALLOW_UNKNOWN_PROTOCOLS: false,
 };
 
@@ -39,22 +54,35 @@ const EMBED_SANDBOX =
 /** What an embed may ask the phone for; never the camera, microphone, location or clipboard. */
 const EMBED_ALLOW = 'autoplay; fullscreen; encrypted-media; picture-in-picture';
 
-/** Declarations that lift a body's element out of the article onto the rest of the screen. */
-const POSITIONING = /^(position|inset(-.*)?|top|right|bottom|left|z-index)$/;
+/**
+ * Declarations that lift a body's element out of the article onto the rest of the screen, or out
+ * of the flow it would otherwise keep to: positioning and stacking, anchoring, transforms and
+ * motion paths, floats.
+ */
+const LIFTING =
+  /^(position(-.*)?|inset(-.*)?|top|right|bottom|left|z-index|anchor-name|transform(-.*)?|translate|rotate|scale|perspective(-.*)?|offset(-.*)?|float|zoom)$/;
+/** A margin that pulls its element over what comes before or beside it. */
+const NEGATIVE = /(^|[\s(,])-(\d|\.\d)|calc\(|var\(/i;
 /** A length measured on the viewport: a box of the screen's size, wherever it stands. */
 const VIEWPORT_LENGTH = /\d(\.\d+)?\s*[sld]?v(w|h|i|b|min|max)\b/i;
 
+/** A declaration that could carry its element out of the body's box. */
+function lifts(property: string, value: string): boolean {
+  if (LIFTING.test(property) || VIEWPORT_LENGTH.test(value)) return true;
+  return property.startsWith('margin') && NEGATIVE.test(value);
+}
+
 /**
- * Authors' inline styles keep their typography and spacing, but lose positioning, stacking and
- * viewport-sized boxes: such a body could otherwise lay a full-screen layer over the share buttons.
+ * Authors' inline styles keep their typography and spacing, but lose positioning, stacking,
+ * transforms, floats, negative margins and viewport-sized boxes: such a body could otherwise lay a
+ * full-screen layer or a fake control over the share buttons, the picture or the title. The screen
+ * also clips and contains the body's box; this keeps the article's own layout in its flow too.
  * The style is read by the engine's own parser, so escapes and comments cannot hide a property.
  */
 function tameStyle(element: Element & ElementCSSInlineStyle): void {
   const style = element.style;
   for (const property of Array.from(style)) {
-    if (POSITIONING.test(property) || VIEWPORT_LENGTH.test(style.getPropertyValue(property))) {
-      style.removeProperty(property);
-    }
+    if (lifts(property, style.getPropertyValue(property))) style.removeProperty(property);
   }
   // Written back as the engine understood it, so nothing it did not parse reaches the page.
   if (style.length === 0) element.removeAttribute('style');
@@ -87,7 +115,22 @@ purifier.addHook('uponSanitizeAttribute', (_node, data) => {
   }
 });
 
+/**
+ * Classes of the toolkit (`ion-page` lays its element over its whole container, its scoped
+ * `sc-ion-…` ones give an element a control's styles) and of the app itself: a site's body has
+ * no business wearing them, and with them it could lay a block over its own links.
+ */
+const FOREIGN_CLASS = /^(ion-|sc-ion-|app-)/i;
+
+function dropForeignClasses(element: Element): void {
+  const kept = [...element.classList].filter((name) => !FOREIGN_CLASS.test(name));
+  if (kept.length === element.classList.length) return;
+  if (kept.length === 0) element.removeAttribute('class');
+  else element.setAttribute('class', kept.join(' '));
+}
+
 purifier.addHook('afterSanitizeAttributes', (node) => {
+  if (node.hasAttribute('class')) dropForeignClasses(node);
   if (node.hasAttribute('style') && 'style' in node) tameStyle(node as Element & ElementCSSInlineStyle);
   if (node.tagName === 'IFRAME') {
     if (!isForeignSecureAddress(node.getAttribute('src') ?? '')) {

@@ -46,13 +46,6 @@ describe('details screen', () => {
     expect(page.body).toEqual({ html: '<p>Hi</p>' });
   });
 
-  it('marks the site colours that the dark palette must override, after cleaning', () => {
-    const { page } = build(aPost({ content: { rendered: '<p style="color:#000" onclick="x()">Hi</p>' } }));
-    const { html } = page.body as unknown as { html: string };
-    expect(html).toContain('class="app-dark-text-clash"');
-    expect(html).not.toContain('onclick');
-  });
-
   it.each([
     ['success', { ok: true, value: { app: 'mail' } }, { app: 'mail' }],
     ['dismissal', { ok: false, error: new ShareCancelled() }, 'Share cancelled'],

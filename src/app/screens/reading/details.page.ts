@@ -5,6 +5,7 @@ import {
   ElementRef,
   HostListener,
   Input,
+  OnDestroy,
   OnInit,
   ViewChild,
 } from '@angular/core';
@@ -26,7 +27,7 @@ import { renderedHtml } from '../../shell/rendered-html';
 import { cleanArticleHtml } from './article-html';
 import { markAfterPaint } from './paint-mark';
 import { postPicture, PostPicture } from './post-picture';
-import { markDarkModeClashes } from './site-colours';
+import { giveWayToTheme } from './site-colours';
 
 /** The five share icons: each names a network, all open the same sheet and the reader picks there. */
 const SHARE_ICONS: ReadonlyArray<{
@@ -57,7 +58,7 @@ function shareFailureLine(error: unknown): string {
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonHeader, IonToolbar, IonButtons, BackButton, IonContent, InlineHtmlPipe],
 })
-export class DetailsPage implements OnInit {
+export class DetailsPage implements OnInit, OnDestroy {
   /** Navigation parameter "post". */
   @Input() post?: Post;
 
@@ -79,6 +80,21 @@ export class DetailsPage implements OnInit {
     private readonly changes: ChangeDetectorRef,
   ) {}
 
+  private articleBody?: ElementRef<HTMLElement>;
+  private undoSiteColours?: () => void;
+  private readonly darkScheme =
+    typeof matchMedia === 'function' ? matchMedia('(prefers-color-scheme: dark)') : null;
+
+  /**
+   * The site wrote its colours for its own page: each is judged by what the browser draws in the
+   * scheme shown, and judged again when the reader's scheme changes.
+   */
+  private readonly judgeSiteColours = () => {
+    this.undoSiteColours?.();
+    const body = this.articleBody?.nativeElement;
+    this.undoSiteColours = body?.isConnected ? giveWayToTheme(body) : undefined;
+  };
+
   ngOnInit(): void {
     if (!this.post) {
       // A notification pushes only a post number; there is nothing to show.
@@ -87,10 +103,21 @@ export class DetailsPage implements OnInit {
     }
     this.picture = postPicture(this.post);
     this.date = formatDate(this.post.date);
-    this.body = this.sanitizer.bypassSecurityTrustHtml(
-      markDarkModeClashes(cleanArticleHtml(renderedHtml(this.post.content))),
-    );
+    this.body = this.sanitizer.bypassSecurityTrustHtml(cleanArticleHtml(renderedHtml(this.post.content)));
+    this.darkScheme?.addEventListener('change', this.judgeSiteColours);
     markAfterPaint('details-body-painted');
+  }
+
+  /** The body is judged once it stands in the page, drawn with the screen's palette. */
+  @ViewChild('articleBody')
+  set articleBodyElement(body: ElementRef<HTMLElement> | undefined) {
+    if (!body || body === this.articleBody) return;
+    this.articleBody = body;
+    requestAnimationFrame(this.judgeSiteColours);
+  }
+
+  ngOnDestroy(): void {
+    this.darkScheme?.removeEventListener('change', this.judgeSiteColours);
   }
 
   shareFacebook(post: Post): void {

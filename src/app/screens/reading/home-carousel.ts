@@ -27,5 +27,14 @@ export function startCarousel(element: SwiperContainer, playing: boolean): void 
     slidesPerView: 1,
   });
   element.initialize();
-  if (!playing) element.swiper?.autoplay?.stop();
+  const swiper = element.swiper;
+  if (!swiper) return;
+  // Slides out of view stay out of the reader's way: neither Tab nor a screen reader lands there.
+  const onlyShownSlideReachable = () =>
+    swiper.slides.forEach((slide, index) => (slide.inert = index !== swiper.activeIndex));
+  onlyShownSlideReachable();
+  swiper.on('slideChange', onlyShownSlideReachable);
+  swiper.on('loopFix', onlyShownSlideReachable);
+  // A carousel that holds the focus when its code arrives stays where the reader is.
+  if (!playing || element.parentElement?.matches(':focus-within')) swiper.autoplay?.stop();
 }

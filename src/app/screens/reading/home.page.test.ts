@@ -473,7 +473,7 @@ describe('the home screen as the reader sees it', () => {
   describe('the carousel', () => {
     afterEach(() => vi.useRealTimers());
 
-    it('is 240 px high, loops, changes slide in 1000 ms and moves on by itself after 3000 ms, not before', async () => {
+    it('is 240 px high (more for large text), loops, changes slide in 1000 ms and moves on by itself after 3000 ms, not before', async () => {
       const content = fakeContent();
       const screen = await renderScreen(HomePage, { content: content.service });
       content.answer('postByTag', FEATURED);
@@ -494,7 +494,8 @@ describe('the home screen as the reader sees it', () => {
         1000,
         3000,
       ]);
-      expect(getComputedStyle(screen.element.querySelector('.home-slide')!).height).toBe('240px');
+      // 240 px high, and higher only where large text needs the room for the title.
+      expect(getComputedStyle(screen.element.querySelector('.home-slide')!).minHeight).toBe('240px');
 
       // Paused and played again by the reader's own control, under a clock the test holds; the
       // toolkit's rendering keeps real time.

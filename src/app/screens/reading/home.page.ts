@@ -301,6 +301,30 @@ export class HomePage extends FeedbackScreen implements OnInit, OnDestroy {
     this.changes.markForCheck();
   }
 
+  /**
+   * The title bar reads heading, Menu, Search, though the toolkit draws Menu before the heading:
+   * Tab from the heading, where a new home puts the focus, goes to Menu rather than past it.
+   */
+  menuAfterHeading(event: Event): void {
+    const menuButton = this.menuButton?.nativeElement;
+    if (!menuButton) return;
+    event.preventDefault();
+    (menuButton.shadowRoot?.querySelector('button') ?? menuButton).focus();
+  }
+
+  @ViewChild('menuButton', { read: ElementRef }) private menuButton?: ElementRef<HTMLElement>;
+
+  /** A reader on the keyboard or a screen reader inside the carousel is not moved on from a slide. */
+  holdCarousel(): void {
+    this.carousel?.swiper?.autoplay?.stop();
+  }
+
+  releaseCarousel(event: FocusEvent): void {
+    const carousel = event.currentTarget as HTMLElement;
+    if (carousel.contains(event.relatedTarget as Node | null)) return;
+    if (this.carouselPlaying) this.carousel?.swiper?.autoplay?.start();
+  }
+
   firstSlidePainted(): void {
     if (this.firstSlideMarked) return;
     this.firstSlideMarked = true;

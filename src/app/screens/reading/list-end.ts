@@ -3,7 +3,8 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
 /** The quiet line under a list that the site has no more pages for. */
 @Component({
   selector: 'app-list-end',
-  template: `<p class="list-end">You're all caught up</p>`,
+  // Announced as it appears: a reader who cannot see the list stop learns that it has.
+  template: `<p class="list-end" role="status">You're all caught up</p>`,
   styles: `
     .list-end {
       margin: 8px 16px 24px;

@@ -1,70 +1,75 @@
-import { markDarkModeClashes } from './site-colours';
+import { colord, type RgbaColor } from 'colord';
+import { judgeColours } from './site-colours';
 
-// The class names the details screen's stylesheet answers to.
-const DARK_TEXT_CLASH = 'app-dark-text-clash';
-const DARK_BACKGROUND_CLASH = 'app-dark-background-clash';
+const rgb = (colour: string): RgbaColor => colord(colour).toRgb();
 
-function marked(html: string): HTMLElement {
-  const holder = document.createElement('div');
-  holder.innerHTML = markDarkModeClashes(html);
-  return holder;
+const SCHEMES = {
+  light: { card: rgb('#ffffff'), text: rgb('#1f1b4d') },
+  dark: { card: rgb('#1d1a2b'), text: rgb('#ecebff') },
+};
+
+type Outcome = 'kept' | 'theme text' | 'background dropped' | 'black text';
+
+function outcome(scheme: keyof typeof SCHEMES, text: string, background: string | null): Outcome[] {
+  const { card, text: themeText } = SCHEMES[scheme];
+  const verdict = judgeColours(
+    { text: rgb(text), background: background ? rgb(background) : null, holdsText: true },
+    card,
+    themeText,
+  );
+  const outcomes: Outcome[] = [];
+  if (verdict.dropBackground) outcomes.push('background dropped');
+  if (verdict.text && colord(verdict.text).isEqual(colord(themeText))) outcomes.push('theme text');
+  else if (verdict.text && colord(verdict.text).isEqual('#000')) outcomes.push('black text');
+  return outcomes.length ? outcomes : ['kept'];
 }
 
-function marksOn(html: string, selector: string): string[] {
-  const element = marked(html).querySelector(selector)!;
-  return [DARK_TEXT_CLASH, DARK_BACKGROUND_CLASH].filter((mark) => element.classList.contains(mark));
-}
-
-// jsdom drops a `background` shorthand that has further declarations after it (browsers do not),
-// so the cases that need both name the colour first.
-describe('site colours in dark mode', () => {
+describe('site colours give way to the theme under 4.5:1', () => {
   it.each([
-    ['purple text', '<p id="x" style="color:#7a3e9d">a</p>', [DARK_TEXT_CLASH]],
-    ['black text', '<p id="x" style="color:#000">a</p>', [DARK_TEXT_CLASH]],
-    ['named black text', '<p id="x" style="color: black">a</p>', [DARK_TEXT_CLASH]],
-    ['translucent black text', '<p id="x" style="color:rgba(0,0,0,0.8)">a</p>', [DARK_TEXT_CLASH]],
-    ['pale text', '<p id="x" style="color:#f5f0ff">a</p>', []],
-    [
-      'a white box behind the theme text',
-      '<div id="x" style="background:#fff">a</div>',
-      [DARK_BACKGROUND_CLASH],
-    ],
-    ['a dark box behind the theme text', '<div id="x" style="background-color:#000">a</div>', []],
-    [
-      'a pale highlight with its own dark text',
-      '<span id="x" style="background-color:#fff3a0;color:#222">a</span>',
-      [],
-    ],
-    [
-      'a white box whose own text is white',
-      '<div id="x" style="color:#fff;background:#fff">a</div>',
-      [DARK_BACKGROUND_CLASH],
-    ],
-    ['no colour at all', '<p id="x" style="text-align:center">a</p>', []],
-    ['a colour no parser knows', '<p id="x" style="color:var(--brand)">a</p>', []],
-    ['a transparent background', '<p id="x" style="background:transparent">a</p>', []],
-  ])('%s', (_case, html, marks) => {
-    expect(marksOn(html, '#x')).toEqual(marks);
+    ['light', 'purple text on the card', '#7a3e9d', null, ['kept']],
+    ['light', 'white text on the white card', '#ffffff', null, ['theme text']],
+    ['light', 'pale grey text', '#e6e6e6', null, ['theme text']],
+    ['light', 'yellow text', '#ffeb3b', null, ['theme text']],
+    ['light', 'translucent black text', 'rgba(0, 0, 0, 0.8)', null, ['kept']],
+    ['light', 'a pale highlight behind the theme text', '#1f1b4d', '#fff3a0', ['kept']],
+    ['light', 'white text on a dark box', '#ffffff', '#222222', ['kept']],
+    ['light', 'a dark box behind text of no colour of its own', '#1f1b4d', '#111111', ['background dropped']],
+    ['dark', 'black text on the dark card', '#000000', null, ['theme text']],
+    ['dark', 'purple text', '#7a3e9d', null, ['theme text']],
+    ['dark', 'pale text', '#f5f0ff', null, ['kept']],
+    ['dark', 'a white box behind the theme text', '#ecebff', '#ffffff', ['background dropped']],
+    ['dark', 'a pale highlight with its own dark text', '#222222', '#fff3a0', ['kept']],
+    ['dark', 'a white box whose own text is white', '#ffffff', '#ffffff', ['background dropped']],
+    ['dark', 'a dark box behind the theme text', '#ecebff', '#000000', ['kept']],
+  ] as const)('%s: %s', (scheme, _case, text, background, expected) => {
+    expect(outcome(scheme, text, background)).toEqual(expected);
   });
 
-  it('judges text against the nearest background that stays, not always the card', () => {
-    const body = marked(
-      `<div style="color:#222;background:#fff3a0"><span id="kept" style="color:#7a3e9d">a</span></div>
-       <div style="background:#fff"><span id="dropped" style="color:#7a3e9d">b</span></div>`,
+  it('judges text against a background the author kept, in black or white where the theme fails there too', () => {
+    const { card, text: themeText } = SCHEMES.light;
+    const highlight = judgeColours(
+      { text: rgb('#ffffff'), background: rgb('#6b6b6b'), holdsText: false },
+      card,
+      themeText,
     );
-    // On the kept highlight the purple reads well; with the white box gone it sits on the dark card.
-    expect(body.querySelector('#kept')!.classList.contains(DARK_TEXT_CLASH)).toBe(false);
-    expect(body.querySelector('#dropped')!.classList.contains(DARK_TEXT_CLASH)).toBe(true);
+    expect(highlight.dropBackground).toBe(false);
+    // The author's grey box with white text stays; the purple inside it reads neither as purple
+    // nor in the theme's navy, so it takes white.
+    const inside = judgeColours(
+      { text: rgb('#7a3e9d'), background: null, holdsText: true },
+      highlight.backdrop,
+      themeText,
+    );
+    expect(inside.text && colord(inside.text).toHex()).toBe('#ffffff');
   });
 
-  it('keeps the colours and everything else the author wrote', () => {
-    const body = marked(
-      '<p class="lead" style="color:#000;text-align:center">a <a href="https://x">b</a></p>',
+  it('leaves the text of an element without text of its own to the elements inside it', () => {
+    const { card, text: themeText } = SCHEMES.light;
+    const wrapper = judgeColours(
+      { text: rgb('#ffffff'), background: null, holdsText: false },
+      card,
+      themeText,
     );
-    const paragraph = body.querySelector('p')!;
-    expect(paragraph.classList.contains('lead')).toBe(true);
-    expect(paragraph.getAttribute('style')).toContain('color');
-    expect(paragraph.getAttribute('style')).toContain('text-align');
-    expect(body.querySelector('a')!.getAttribute('href')).toBe('https://x');
+    expect(wrapper.text).toBeNull();
   });
 });
