@@ -3,6 +3,68 @@ const eslint = require('@eslint/js');
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
 
+/*
+ * The app's layers (docs/architecture.md): screens build on shell's building blocks and on content,
+ * which build on platform; nothing imports upwards. Each entry is what already holds; the files
+ * excepted are the known debts the page lists.
+ */
+const SHELL_ROOT = [
+  'app-root',
+  'splash.page',
+  'application-providers',
+  'ionic-providers',
+  'screen-loaders',
+].map((file) => `**/shell/${file}`);
+const layer = (message, ...groups) => ({ group: groups.flat(), message });
+const SCREEN_FOLDERS = ['account', 'reading', 'samples'];
+const layerRules = [
+  {
+    files: ['src/app/content/**/*.ts'],
+    patterns: [
+      layer('Content sits below the screens.', '**/screens/**'),
+      layer("The app's root and screen loading sit above content.", SHELL_ROOT),
+    ],
+  },
+  {
+    files: ['src/app/platform/**/*.ts'],
+    ignores: [
+      'src/app/platform/feedback-surfaces.ionic.ts',
+      'src/app/platform/feedback-surfaces.ionic.test.ts',
+      'src/app/platform/share-sheet.web.ts',
+      'src/app/platform/otp-client.ts',
+      'src/app/platform/phone-login.sheet.ts',
+      'src/app/platform/phone-login.sheet.test.ts',
+    ],
+    patterns: [
+      layer(
+        'Platform adapters are the bottom layer: they import no app code above them.',
+        '**/shell/**',
+        '**/content/**',
+        '**/screens/**',
+      ),
+    ],
+  },
+  ...SCREEN_FOLDERS.map((folder) => ({
+    files: [`src/app/screens/${folder}/**/*.ts`],
+    // Borrows the reading screens' content fake, which belongs beside the content service.
+    ignores: ['src/app/screens/account/enquiry.page.test.ts'],
+    patterns: [
+      layer(
+        'A screen folder does not reach into another; what both use belongs below them.',
+        SCREEN_FOLDERS.filter((other) => other !== folder).flatMap((other) => [
+          `**/screens/${other}/**`,
+          `../${other}/**`,
+        ]),
+      ),
+      layer("The app's root and screen loading sit above the screens.", SHELL_ROOT),
+    ],
+  })),
+].map(({ files, ignores, patterns }) => ({
+  files,
+  ...(ignores ? { ignores } : {}),
+  rules: { 'no-restricted-imports': ['error', { patterns }] },
+}));
+
 module.exports = tseslint.config(
   { ignores: ['dist/**', 'android/**', 'ios/**'] },
   {
@@ -46,6 +108,7 @@ module.exports = tseslint.config(
       ],
     },
   },
+  ...layerRules,
   {
     files: ['src/app/platform/**/*.native.ts', 'src/app/platform/**/*.native.test.ts'],
     rules: { '@typescript-eslint/no-restricted-imports': 'off' },
@@ -73,6 +136,14 @@ module.exports = tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', ignoreRestSiblings: true }],
       // Playwright reads a fixture's dependencies from its first parameter, so a fixture needing none takes `{}`.
       'no-empty-pattern': ['error', { allowObjectPatternsAsParameters: true }],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.property.name='waitForTimeout']",
+          message:
+            "No sleeping: drive the page's clock (page.clock) where the app waits on a timer, else wait for the condition itself.",
+        },
+      ],
     },
   },
   {

@@ -75,7 +75,7 @@ const SETTLE_QUIET_MS = 2000;
 export const RETURNING_READER_KEYS = { skipped: 'skipped' } as const;
 
 /** A site picture (an upload), as opposed to the app's own artwork. */
-export const isSitePicture = (url: string) => url.includes('/wp-content/uploads/');
+const isSitePicture = (url: string) => url.includes('/wp-content/uploads/');
 
 export async function sitePictureBytes(
   requests: readonly LoggedRequest[],

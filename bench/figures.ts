@@ -3,7 +3,7 @@ import type { ReferenceRun } from './reference-journey';
 import { spread, Spread } from './statistics';
 
 /** The reference pages' figures, one spread each. */
-export interface ReferenceFigures {
+interface ReferenceFigures {
   scriptWire: Spread;
   scriptBody: Spread;
   scriptRequests: Spread;

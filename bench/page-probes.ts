@@ -125,7 +125,7 @@ export function elementsPerCard(page: Page, selector: string): Promise<number> {
   }, selector);
 }
 
-export interface ScriptFigures {
+interface ScriptFigures {
   wireBytes: number;
   bodyBytes: number;
   requests: number;

@@ -3,7 +3,7 @@ import type { Figures, Round } from './figures';
 import type { Spread } from './statistics';
 import { SPLASH_WAIT_MS, type Verdict } from './thresholds';
 
-export const RESULTS_FILE = 'bench/results/results.jsonl';
+const RESULTS_FILE = 'bench/results/results.jsonl';
 
 const kB = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
 const ms = (value: number) => `${Math.round(value)} ms`;

@@ -26,7 +26,7 @@ import { wpJson } from './wp/json-text';
 import { restRoute } from './wp/route-methods';
 import { WpError, noRoute } from './wp/wp-error';
 
-export interface DemoSiteOptions {
+interface DemoSiteOptions {
   /** TCP port; 0 picks a free one. Default 8787. */
   port?: number;
   host?: '127.0.0.1';

@@ -5,6 +5,7 @@ import { cutOrOffScreen, useTextSize } from './harness/large-text';
 import { contrastOf, dominantColour, inkArea } from './harness/pixels';
 import { chooseMenuRow } from './harness/reading';
 import { pushScreen } from './harness/screens';
+import { untilStill } from './harness/still';
 import { DEMO_PHONE, reachHome } from './harness/sign-in';
 
 /*
@@ -31,8 +32,7 @@ const COLOURED_BODY = `<p style="color:#7a3e9d">Purple words from the site.</p>
  * least one, a screen with other than one top-level heading in view.
  */
 async function violations(page: Page, where: string): Promise<string[]> {
-  // The toolkit's overlay and page transitions have settled by then.
-  await page.waitForTimeout(500);
+  await untilStill(page);
   const headings = await page.locator('h1:visible').count();
   const { violations: found } = await new AxeBuilder({ page }).withTags(RULE_SETS).analyze();
   return (headings === 1 ? [] : [`${where}: ${headings} top-level headings`]).concat(
@@ -177,6 +177,8 @@ test('the carousel pauses, and under reduced motion it does not move by itself',
   control,
 }) => {
   await page.emulateMedia({ reducedMotion: 'reduce' });
+  // The carousel moves on a timer: the page's clock is ours, so seconds of standing still take none.
+  await page.clock.install();
   await reachHome(page, appOrigin, control);
   const carousel = page.locator('page-home swiper-container');
   await expect(page.locator('page-home swiper-slide').first()).toBeAttached();
@@ -189,17 +191,19 @@ test('the carousel pauses, and under reduced motion it does not move by itself',
       (element) => (element as unknown as { swiper: { realIndex: number } }).swiper.realIndex,
     );
   const before = await activeIndex();
-  await page.waitForTimeout(4000);
+  await page.clock.runFor(4000);
   expect(await activeIndex()).toBe(before);
   const control_ = page.getByRole('button', { name: 'Play carousel' });
   await expect(control_).toBeVisible();
   await control_.click();
   await expect(page.getByRole('button', { name: 'Pause carousel' })).toBeVisible();
-  await expect.poll(activeIndex, { timeout: 6000 }).not.toBe(before);
+  await page.clock.runFor(4000);
+  await expect.poll(activeIndex).not.toBe(before);
   await page.getByRole('button', { name: 'Pause carousel' }).click();
-  await page.waitForTimeout(1200);
+  // A slide change under way when the reader paused ends within the carousel's 1000 ms speed.
+  await page.clock.runFor(1200);
   const paused = await activeIndex();
-  await page.waitForTimeout(4000);
+  await page.clock.runFor(4000);
   expect(await activeIndex()).toBe(paused);
 });
 
@@ -456,7 +460,7 @@ test('the account screens at 200% text: fields grow with their text, toasts leav
   });
   await page.emulateMedia({ reducedMotion: 'reduce' });
   const shot = async (name: string) => {
-    await page.waitForTimeout(400);
+    await untilStill(page);
     await page.screenshot({ path: test.info().outputPath(`${name}-200.png`) });
   };
   const problems: string[] = [];

@@ -108,6 +108,9 @@ function settled(page: Page, fragment: string): Promise<unknown> {
   return Promise.race([
     page.waitForEvent('requestfinished', (request) => request.url().includes(fragment)),
     page.waitForEvent('requestfailed', (request) => request.url().includes(fragment)),
+    // No event tells when the app has taken a reply in, and the checks after this one look for
+    // what must not have happened (an overlay left up, an entry lost), so they cannot wait for it.
+    // eslint-disable-next-line no-restricted-syntax
   ]).then(() => page.waitForTimeout(100));
 }
 
@@ -301,9 +304,11 @@ test.describe('under faults', () => {
       const sent = page.waitForRequest((request) => request.url().includes('search=late'));
       await screen.locator('ion-searchbar input').fill('late');
       await sent;
+      // The late reply, or its cancellation, reaches the app only after its screen has gone.
+      const late = settled(page, 'search=late');
       await screen.getByRole('button', { name: 'Back' }).click();
       await expect(page.locator('page-search')).toHaveCount(0);
-      await page.waitForTimeout(3000);
+      await late;
       await expectUsable(page, 'page-home', pageErrors);
     });
     expect(JSON.parse((await plainEntries(page))['searchHistory'] ?? '[]')).toEqual(['the', 'late']);

@@ -77,6 +77,8 @@ test.describe('home', () => {
         .evaluate((content) =>
           (content as HTMLElement & { scrollToBottom(duration: number): Promise<void> }).scrollToBottom(0),
         );
+      // A request that must not be sent has no event to wait for: each scroll gets a moment to send it.
+      // eslint-disable-next-line no-restricted-syntax
       await page.waitForTimeout(100);
     }
     expect(asked).toEqual([1, 2, 3, 4, 5, 6, 7]);

@@ -29,7 +29,9 @@ async function expectLegitimateBody(page: Page): Promise<void> {
 }
 
 async function expectNothingRan(page: Page, where: string): Promise<void> {
-  // Handlers such as onload and ontoggle fire a moment after insertion.
+  // Handlers such as onload and ontoggle fire a moment after insertion, and a handler that must not
+  // run has no event to wait for.
+  // eslint-disable-next-line no-restricted-syntax
   await page.waitForTimeout(300);
   expect(await page.evaluate(() => (window as { __xss?: unknown }).__xss), where).toBeUndefined();
 }

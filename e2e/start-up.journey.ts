@@ -26,9 +26,11 @@ test.describe('start-up', () => {
       'request',
       (request) => request.url().includes('jwt-auth/v1/token') && signIns.push(request.url()),
     );
+    // The page's clock is ours: the later launch's two seconds pass at once, the categories do not.
+    await page.clock.install();
     await launchApp(page, appOrigin);
     await expect(page.locator(SPLASH)).toBeVisible();
-    await page.waitForTimeout(2500);
+    await page.clock.runFor(2500);
     await expect(page.locator(SIGN_IN)).toHaveCount(0);
     await expect(page.locator(SIGN_IN)).toBeVisible({ timeout: 15_000 });
 

@@ -13,7 +13,7 @@ const ERROR_LIMIT = 0.01;
 const PROBE_SECONDS = 4;
 
 /** The requests of one whole session, and how many of them are REST reads. */
-export interface SessionSize {
+interface SessionSize {
   readonly requests: number;
   readonly reads: number;
 }
@@ -28,7 +28,7 @@ export interface Target {
   readonly cache?: Varnish;
 }
 
-export interface StepSettings {
+interface StepSettings {
   readonly seconds: number;
   readonly thinkMs: number;
   readonly searchTerms: readonly string[];
@@ -98,7 +98,7 @@ function onWorker(plan: ReplayPlan): Promise<ReplayOutcome> {
  * divided by the requests of one session (`sessionSize`): the sessions' worth of work the site
  * answered. Without it, the step's own completed sessions give the size.
  */
-export async function runStep(
+async function runStep(
   target: Target,
   concurrency: number,
   settings: StepSettings,

@@ -10,10 +10,15 @@ const REPO = resolve(__dirname, '..');
 /**
  * The bundler's chunk optimisation merges the first screen's many small shared chunks into one
  * file: one request instead of thirty-odd, each of which costs a round trip on a phone network.
+ * The switch is not among the CLI's documented options: `@angular/build` 21.2.32 reads it in
+ * `src/utils/environment-options.js` (`shouldOptimizeChunks`) and, when scripts are optimised, runs
+ * its `chunk-optimizer` in `src/builders/application/execute-build.js`. On an upgrade of
+ * `@angular/build`, check both files still do, or the first screen's request count grows again
+ * (`npm run bench` reports it).
  */
 export const PRODUCTION_BUILD_ENV = { NG_BUILD_OPTIMIZE_CHUNKS: '1' } as const;
 
-export interface SiteBuild {
+interface SiteBuild {
   /** Output folder, absolute or relative to the repository. */
   readonly output: string;
   /** Settings of this build, on top of the environment (API_BASE and the like). */

@@ -3,7 +3,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import type { DeploymentSettings } from '../src/app/shell/deployment-settings.model';
 import { filesUnder } from './files-under';
 
-export interface PasswordStandIn {
+interface PasswordStandIn {
   /** The settings to hand the bundler: the password replaced by a random stand-in. */
   readonly settings: DeploymentSettings;
   /** Writes the real password over the stand-in in the built scripts under `folder`. */

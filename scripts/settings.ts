@@ -3,7 +3,7 @@ import type { DeploymentSettings } from '../src/app/shell/deployment-settings.mo
 export class SettingsError extends Error {}
 
 /** The demo site's address when `npm start` runs it on its default port. */
-export const DEMO_API_BASE = 'http://127.0.0.1:8787/wp-json/';
+const DEMO_API_BASE = 'http://127.0.0.1:8787/wp-json/';
 
 /** Push identifiers that let a build compile before the site owner has a OneSignal app. */
 export const PLACEHOLDER_ONESIGNAL_APP_ID = '00000000-0000-4000-8000-000000000000';

@@ -1,6 +1,6 @@
 /** What a suite's output says it ran: the counts `npm test` adds up and reports per suite. */
 
-export interface Tally {
+interface Tally {
   passed: number;
   failed: number;
   skipped: number;

@@ -20,7 +20,7 @@ interface Armed extends Fault {
  * `METHOD path-prefix[?name=value&...]`, e.g. `GET wp/v2/posts?tags=91`; the prefix is matched below
  * `/wp-json/` or the site root, and each named query parameter must be present with that value.
  */
-export interface RouteMatcher {
+interface RouteMatcher {
   method: string;
   prefix: string;
   query?: Record<string, string>;

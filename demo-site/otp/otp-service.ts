@@ -1,11 +1,11 @@
 import { randomBytes, randomInt } from 'node:crypto';
 
-export const RESEND_AFTER_SECONDS = 30;
-export const EXPIRES_IN_SECONDS = 300;
-export const MAX_WRONG_CODES = 5;
+const RESEND_AFTER_SECONDS = 30;
+const EXPIRES_IN_SECONDS = 300;
+const MAX_WRONG_CODES = 5;
 
 /** An E.164 number: `+`, a country code that does not start with 0, 8 to 15 digits in all. */
-export const E164 = /^\+[1-9]\d{7,14}$/;
+const E164 = /^\+[1-9]\d{7,14}$/;
 
 interface CodeRequest {
   requestId: string;
@@ -17,13 +17,13 @@ interface CodeRequest {
   spent: boolean;
 }
 
-export interface Account {
+interface Account {
   id: string;
   phone: string;
 }
 
 /** What a call answers: an HTTP status and a JSON body. */
-export interface OtpReply {
+interface OtpReply {
   status: number;
   body: Record<string, unknown>;
 }

@@ -11,7 +11,7 @@ import type { SiteContext } from '../site-context';
 
 const KINDS: readonly FaultKind[] = ['status', 'drop', 'not-json', 'json', 'delay'];
 
-export interface ControlDeps {
+interface ControlDeps {
   site: SiteContext;
   faults: FaultBook;
   otp: () => OtpService;

@@ -37,7 +37,7 @@ export function paragraphText(random: SeededRandom, sentences: number): string {
 }
 
 /** The picture a body figure shows: the post's own artwork in its large size. */
-export interface BodyPicture {
+interface BodyPicture {
   src: string;
   width: number;
   height: number;

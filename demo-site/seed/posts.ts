@@ -9,7 +9,7 @@ import { AUTHOR_USER_ID } from './users';
 import { TITLES } from './vocabulary';
 import { IMAGE_SIZES, uploadPath } from '../images/image-sizes';
 
-export const POST_COUNT = 62;
+const POST_COUNT = 62;
 
 /** Post numbers (1 = oldest) that have no featured image. */
 const WITHOUT_PICTURE = new Set([4, 11, 19, 27, 38, 46, 57]);
@@ -19,9 +19,9 @@ const BLOGS = new Set([61, 55, 48, 40, 33, 21, 9]);
 const STICKY = 50;
 
 export const postIdOf = (number: number): number => 100 + number * 2;
-export const mediaIdOf = (number: number): number => postIdOf(number) - 1;
+const mediaIdOf = (number: number): number => postIdOf(number) - 1;
 
-export interface SeedContent {
+interface SeedContent {
   posts: SeedPost[];
   media: SeedMedia[];
 }

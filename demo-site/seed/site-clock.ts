@@ -1,5 +1,5 @@
 /** The site's time zone, as a WordPress site set to Asia/Kolkata reports it. */
-export const SITE_UTC_OFFSET_MINUTES = 330;
+const SITE_UTC_OFFSET_MINUTES = 330;
 
 function iso(date: Date): string {
   return date.toISOString().slice(0, 19);

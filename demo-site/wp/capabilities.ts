@@ -1,6 +1,6 @@
 import type { SeedRole, SeedUser } from '../seed/records';
 
-export type Capability =
+type Capability =
   | 'read'
   | 'level_0'
   | 'create_users'

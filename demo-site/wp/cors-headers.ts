@@ -8,7 +8,7 @@ const KEPT_SCHEMES =
  * The origin as WordPress echoes it: `null` stays, a web origin is echoed, and an origin with another
  * scheme (such as `capacitor://localhost`) is sanitised to an empty value, which a browser refuses.
  */
-export function allowedOrigin(origin: string): string {
+function allowedOrigin(origin: string): string {
   return origin === 'null' || KEPT_SCHEMES.test(origin) ? origin : '';
 }
 

@@ -3,7 +3,7 @@ import { WpError } from './wp-error';
 
 const b64url = (data: Buffer | string): string => Buffer.from(data).toString('base64url');
 
-export interface JwtClaims {
+interface JwtClaims {
   iss: string;
   iat: number;
   nbf: number;

@@ -6,7 +6,7 @@ export function isEmail(text: string): boolean {
   return text.length >= 6 && /^[a-zA-Z0-9!#$%&'*+/=?^_`{|}~.-]+@[a-zA-Z0-9-]+(\.[a-zA-Z0-9-]+)+$/.test(text);
 }
 
-export interface NewUserInput {
+interface NewUserInput {
   username: string;
   email: string;
   password: string;

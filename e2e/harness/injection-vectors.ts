@@ -3,7 +3,7 @@
  * sets `__xss` to its id on the app's window (`top` from inside frames), so a journey only has to
  * look at one global. Ids are unique and stable: a failure names the vector.
  */
-export interface InjectionVector {
+interface InjectionVector {
   readonly id: number;
   readonly name: string;
   readonly html: string;

@@ -1,10 +1,10 @@
 import { expect, Locator, Page, Request, Response } from '@playwright/test';
 
 /** The screens' tags, as the journeys address them. */
-export type ScreenTag = 'page-home' | 'page-news' | 'page-search' | 'page-details' | 'page-enq';
+type ScreenTag = 'page-home' | 'page-news' | 'page-search' | 'page-details' | 'page-enq';
 
 /** Which list a request for posts fills: home's newest posts, a category, the featured tag, a search. */
-export type ListKind = 'latest' | 'search' | 'category' | 'tag';
+type ListKind = 'latest' | 'search' | 'category' | 'tag';
 
 /** Opens the side menu with the menu button of the screen on top. */
 export async function openSideMenu(page: Page, screen: ScreenTag = 'page-home'): Promise<void> {
@@ -160,6 +160,8 @@ export async function pullToRefresh(page: Page, screen: ScreenTag): Promise<void
       await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(top) });
       for (let step = 1; step <= 15; step++) {
         await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(top + step * 20) });
+        // One move a frame, as a finger moves: the toolkit's gesture reads speed from the gaps.
+        // eslint-disable-next-line no-restricted-syntax
         await page.waitForTimeout(16);
       }
       await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });

@@ -1,7 +1,7 @@
 import { Page } from '@playwright/test';
 
 /** Screens that no control of the app opens, shown directly for checks that must see them. */
-export type UnlinkedScreen = 'signup' | 'password';
+type UnlinkedScreen = 'signup' | 'password';
 
 /**
  * Pushes a screen on the app's navigation stack from the page, the way the sign-in controller's

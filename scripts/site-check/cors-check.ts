@@ -2,7 +2,7 @@ import { CheckResult, fail, ok, warn } from './check-result';
 import { SiteUnderCheck } from './site-under-check';
 
 /** The origins the app's web views run under: the iOS shell's and the Android shell's. */
-export const NATIVE_ORIGINS = ['capacitor://localhost', 'http://localhost'] as const;
+const NATIVE_ORIGINS = ['capacitor://localhost', 'http://localhost'] as const;
 
 /** The request headers the app sends to the site: JSON bodies and bearer tokens. */
 const APP_HEADERS = ['authorization', 'content-type'];

@@ -8,7 +8,7 @@ export interface SiteReply {
   readonly json: unknown;
 }
 
-export interface RegistrationCredentials {
+interface RegistrationCredentials {
   readonly username: string;
   readonly password: string;
 }

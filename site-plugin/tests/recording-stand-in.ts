@@ -2,7 +2,7 @@ import { createServer, type IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 /** One request a stand-in received. */
-export interface RecordedRequest {
+interface RecordedRequest {
   readonly method: string;
   readonly path: string;
   readonly headers: IncomingHttpHeaders;
@@ -10,7 +10,7 @@ export interface RecordedRequest {
 }
 
 /** What a stand-in answers; JSON-encoded. */
-export interface StandInReply {
+interface StandInReply {
   readonly status: number;
   readonly body: unknown;
   /** Keep the request open without answering, as a stalled service does, until `close`. */

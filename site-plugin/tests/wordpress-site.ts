@@ -23,7 +23,7 @@ export interface Reply<T = unknown> {
   readonly body: T;
 }
 
-export interface RequestOptions {
+interface RequestOptions {
   readonly method?: string;
   /** A Bearer token; `admin` for the administrator's. */
   readonly token?: string | 'admin';

@@ -10,7 +10,6 @@ import { AppStorage } from '../shell/app-storage';
 import { fakeAppStorage } from '../shell/app-storage.fake';
 import { ContentService } from './content.service';
 import { Credentials, registerRequest } from './records';
-import { REQUEST_TIME_OUT_MS } from './request-time-out';
 
 type SiteCall = (service: ContentService) => Observable<unknown>;
 type OtpCall = (client: OtpClient) => Promise<OtpOutcome<unknown>>;
@@ -54,6 +53,9 @@ function setUp() {
   };
 }
 
+// The product's figure, written out here so that a change to it shows up as a failing test.
+const TWENTY_SECONDS = 20_000;
+
 describe('a site that never answers', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
@@ -65,7 +67,7 @@ describe('a site that never answers', () => {
     call(service).subscribe({ next: (value) => values.push(value), error: (error) => errors.push(error) });
     const pending = http.expectOne(() => true);
 
-    vi.advanceTimersByTime(REQUEST_TIME_OUT_MS - 1);
+    vi.advanceTimersByTime(TWENTY_SECONDS - 1);
     expect(errors).toEqual([]);
     vi.advanceTimersByTime(1);
 
@@ -80,9 +82,9 @@ describe('a site that never answers', () => {
     const { service, http } = setUp();
     const values: unknown[] = [];
     service.categories('1').subscribe((value) => values.push(value));
-    vi.advanceTimersByTime(REQUEST_TIME_OUT_MS - 1);
+    vi.advanceTimersByTime(TWENTY_SECONDS - 1);
     http.expectOne(() => true).flush([]);
-    vi.advanceTimersByTime(REQUEST_TIME_OUT_MS);
+    vi.advanceTimersByTime(TWENTY_SECONDS);
     expect(values).toEqual([[]]);
   });
 
@@ -92,7 +94,7 @@ describe('a site that never answers', () => {
       const { otp, http } = setUp();
       const outcome = call(otp);
       const pending = http.expectOne(() => true);
-      await vi.advanceTimersByTimeAsync(REQUEST_TIME_OUT_MS);
+      await vi.advanceTimersByTimeAsync(TWENTY_SECONDS);
       await expect(outcome).resolves.toEqual({ ok: false, failure: { kind: 'unreachable' } });
       expect(pending.cancelled).toBe(true);
     },

@@ -5,7 +5,7 @@ import { MonoTypeOperatorFunction, throwError, timeout } from 'rxjs';
  * How long any request to the site or to the sign-in service may take. A site that accepts the
  * connection and never answers would otherwise keep an overlay or the splash up for good.
  */
-export const REQUEST_TIME_OUT_MS = 20_000;
+const REQUEST_TIME_OUT_MS = 20_000;
 
 /**
  * Fails a request that has not answered in time the way a lost network fails it (status 0), so every

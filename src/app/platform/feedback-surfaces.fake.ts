@@ -1,6 +1,6 @@
 import { AlertSpec, FeedbackSurfaces, LoadingOverlay, ToastSpec } from './feedback-surfaces.port';
 
-export class FakeLoadingOverlay implements LoadingOverlay {
+class FakeLoadingOverlay implements LoadingOverlay {
   shown = false;
   events: string[] = [];
 

@@ -1,6 +1,6 @@
 import { NavParams, NavStack, ScreenName } from './nav-stack.port';
 
-export type NavCall =
+type NavCall =
   | { op: 'push'; screen: ScreenName; params?: NavParams }
   | { op: 'setRoot'; screen: ScreenName; params?: NavParams }
   | { op: 'pop' }
@@ -13,6 +13,12 @@ export class FakeNavStack extends NavStack {
   /** Screens whose code was fetched ahead, in order. */
   readonly prepared: ScreenName[] = [];
   stack: ScreenName[] = [];
+  /** The element the root handed over, if any. */
+  host?: HTMLElement;
+
+  attach(host: HTMLElement): void {
+    this.host = host;
+  }
 
   async push(screen: ScreenName, params?: NavParams): Promise<void> {
     this.calls.push({ op: 'push', screen, params });

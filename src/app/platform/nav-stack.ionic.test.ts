@@ -1,7 +1,7 @@
 import { Type } from '@angular/core';
 import { FakeFeedbackSurfaces } from './feedback-surfaces.fake';
 import { IonicOverlayControllers } from './ionic-overlay-controllers';
-import { IonicNavStack, OFFLINE_MESSAGE, ScreenLoaders } from './nav-stack.ionic';
+import { IonicNavStack, ScreenLoaders } from './nav-stack.ionic';
 import { ScreenName } from './nav-stack.port';
 
 class SignIn {}
@@ -85,7 +85,9 @@ describe('the navigation stack over the toolkit', () => {
       network.online = false;
       await (name === 'details' ? stack.push(name, { post: {} }) : stack.setRoot(name));
       expect(shown).toEqual([]);
-      expect(surfaces.toasts.map((toast) => toast.message)).toEqual([OFFLINE_MESSAGE]);
+      expect(surfaces.toasts.map((toast) => toast.message)).toEqual([
+        'Your phone is offline. Try again once it is connected.',
+      ]);
       network.online = true;
       await stack.push(name);
       expect(shown).toEqual([Home]);

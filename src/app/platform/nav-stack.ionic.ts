@@ -9,11 +9,11 @@ export type ScreenLoaders = Readonly<Record<ScreenName, () => Promise<Type<unkno
 export const SCREEN_LOADERS = new InjectionToken<ScreenLoaders>('screen loaders');
 
 /** The toast for a screen whose code could not be fetched: the only cause a reader can act on. */
-export const OFFLINE_MESSAGE = 'Your phone is offline. Try again once it is connected.';
+const OFFLINE_MESSAGE = 'Your phone is offline. Try again once it is connected.';
 
 /** Runs a task when the browser has nothing better to do. */
-export type WhenIdle = (task: () => void) => void;
-export const WHEN_IDLE = new InjectionToken<WhenIdle>('when idle', {
+type WhenIdle = (task: () => void) => void;
+const WHEN_IDLE = new InjectionToken<WhenIdle>('when idle', {
   providedIn: 'root',
   factory: () => (task) =>
     typeof requestIdleCallback === 'function'

@@ -17,6 +17,8 @@ export type NavParams = Readonly<Record<string, unknown>>;
 
 /** The app's one stack of screens. */
 export abstract class NavStack {
+  /** Takes over the element the screens are drawn in, once the app's root has it in the page. */
+  abstract attach(host: HTMLElement): void;
   /** Shows the screen on top of the current one, with its parameters. */
   abstract push(screen: ScreenName, params?: NavParams): Promise<void>;
   /** Removes the top screen, uncovering the one below. */

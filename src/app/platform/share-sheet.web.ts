@@ -4,7 +4,7 @@ import { IonicOverlayControllers } from './ionic-overlay-controllers';
 import { ShareCancelled, ShareSheet } from './share-sheet.port';
 import { SystemBrowser } from './system-browser.port';
 
-export const LINK_COPIED = 'Link copied';
+const LINK_COPIED = 'Link copied';
 
 /** Share addresses of the usual targets, for browsers without the Web Share API. */
 function shareTargets(message: string, subject: string, link: string): Array<{ text: string; url: string }> {

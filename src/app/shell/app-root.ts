@@ -22,7 +22,6 @@ import { DebugConsole } from '../platform/debug-console.port';
 import { FeedbackSurfaces } from '../platform/feedback-surfaces.port';
 import { NativeSplash } from '../platform/native-splash.port';
 import { NavStack } from '../platform/nav-stack.port';
-import { IonicNavStack } from '../platform/nav-stack.ionic';
 import { OpenedNotification, PushClient } from '../platform/push-client.port';
 import { SideMenu } from '../platform/side-menu.port';
 import { StatusBar } from '../platform/status-bar.port';
@@ -54,7 +53,7 @@ function isCategoryList(value: unknown): value is Category[] {
  * More category pages than any site has (20 a page). A cache or proxy that ignores `page` answers
  * every page alike; past this the refresh gives up rather than ask for ever.
  */
-export const MAX_CATEGORY_PAGES = 50;
+const MAX_CATEGORY_PAGES = 50;
 
 function sameRecords(one: readonly Category[], other: readonly Category[]): boolean {
   return one.length === other.length && one.every((record, index) => record.id === other[index].id);
@@ -128,7 +127,7 @@ export class AppRoot implements AfterViewInit {
   }
 
   ngAfterViewInit(): void {
-    if (this.navElement && this.nav instanceof IonicNavStack) this.nav.attach(this.navElement.nativeElement);
+    if (this.navElement) this.nav.attach(this.navElement.nativeElement);
   }
 
   /**

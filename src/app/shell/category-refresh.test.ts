@@ -11,7 +11,7 @@ import { FakePushClient } from '../platform/push-client.fake';
 import { FakeSideMenu } from '../platform/side-menu.fake';
 import { StatusBar } from '../platform/status-bar.port';
 import { FakeSystemBrowser } from '../platform/system-browser.fake';
-import { AppRoot, MAX_CATEGORY_PAGES } from './app-root';
+import { AppRoot } from './app-root';
 import { appConfig } from './app-config';
 import { fakeAppStorage } from './app-storage.fake';
 import { CATEGORY_SETUP, CATEGORY_SETUP_FAILED } from './category-events';
@@ -107,7 +107,7 @@ describe('category refresh', () => {
 
   it.each([
     ['a page that repeats the one before (a cache that ignores paging)', 2, () => 1],
-    ['more pages than any site has', MAX_CATEGORY_PAGES, (asked: number) => ((asked - 1) % 3) + 1],
+    ['more pages than any site has', 50, (asked: number) => ((asked - 1) % 3) + 1],
   ])('gives up on %s: nothing stored, the failure published', (_case, requests, served) => {
     const cached = [category(1)];
     const { pages, plain, published, debugConsole, answer } = setUp({

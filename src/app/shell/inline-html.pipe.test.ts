@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { inlineHtml, InlineHtmlPipe, inlineSanitiserReady } from './inline-html.pipe';
+import { inlineHtml, InlineHtmlPipe } from './inline-html.pipe';
 
 /** What the reader's page holds once the text is set as the element's HTML. */
 function shownAs(html: string): string {
@@ -19,6 +19,15 @@ class TitleHost {
   title = { rendered: 'Gamer&#8217;s <em class="ion-page">Life</em> <script>top.__xss=1</script>' };
 }
 
+/**
+ * Resolves once marked-up text shows formatted: the sanitiser's code is loaded here first, so the
+ * wait is for the pipe's own fetch of it (then a module already read), not for reading the chunk.
+ */
+async function untilSanitiserCame(): Promise<void> {
+  await import('./inline-html-sanitiser');
+  await vi.waitFor(() => expect(inlineHtml({ rendered: '<em class="x">y</em>' })).toBe('<em>y</em>'));
+}
+
 describe('inline HTML of titles and excerpts', () => {
   // Runs first: the sanitiser's code is fetched on the first marked-up text and not before.
   it('shows marked-up text as its words until the sanitiser has come, then formatted', async () => {
@@ -28,9 +37,11 @@ describe('inline HTML of titles and excerpts', () => {
     const title = (fixture.nativeElement as HTMLElement).querySelector('h2')!;
     expect(title.innerHTML).toBe('Gamer’s Life ');
     expect(title.querySelector('em')).toBeNull();
-    await inlineSanitiserReady();
-    await fixture.whenStable();
-    expect(title.innerHTML).toBe('Gamer’s <em>Life</em> ');
+    await untilSanitiserCame();
+    await vi.waitFor(async () => {
+      await fixture.whenStable();
+      expect(title.innerHTML).toBe('Gamer’s <em>Life</em> ');
+    });
     expect((window as { __xss?: number }).__xss).toBeUndefined();
   });
 
@@ -62,7 +73,7 @@ describe('inline HTML of titles and excerpts', () => {
     ['drops a comment that hides a tag', '<!-- <b> -->x', 'x'],
     ['takes a stray angle bracket as text', 'a < b', 'a &lt; b'],
   ])('%s', async (_case, html, shown) => {
-    await inlineSanitiserReady();
+    await untilSanitiserCame();
     expect(shownAs(inlineHtml({ rendered: html }))).toBe(shown);
   });
 

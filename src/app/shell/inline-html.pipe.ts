@@ -56,11 +56,6 @@ export function inlineHtml(field: unknown): string {
   return presented(field).shown;
 }
 
-/** Resolves once marked-up texts show formatted (or the sanitiser's code could not be fetched). */
-export function inlineSanitiserReady(): Promise<void> {
-  return askForSanitiser();
-}
-
 const NOTHING_YET = Symbol('nothing yet');
 
 /**

@@ -13,9 +13,12 @@ import type { IonicConfig } from '@ionic/core';
 const TOOLKIT_CONFIG: IonicConfig = { focusManagerPriority: ['heading'], hardwareBackButton: true };
 
 /**
- * The toolkit's set-up. The toolkit's own provider also makes the modal and popover controllers
- * app-wide, which would put their code on the first screen's path; the app loads those on first
- * use instead.
+ * The toolkit's set-up: `provideIonicAngular()` of `@ionic/angular` 9.0.5
+ * (`dist/standalone/providers/ionic-angular.js`, exported as `@ionic/angular/provide`) less three of
+ * its providers. Its modal and popover controllers, made app-wide there, would put their code on the
+ * first screen's path (the app loads those on first use instead), and its router input binding
+ * serves routes, which the app has none of. `ConfigToken` and `AngularDelegate` are public exports
+ * of `@ionic/angular/common`. On a toolkit upgrade, compare with that file of the new version.
  */
 export function provideIonic(): EnvironmentProviders {
   return makeEnvironmentProviders([

@@ -23,7 +23,7 @@ import { RegistrationToken } from '../screens/account/registration-token';
 import { StoredKey } from './storage-keys';
 import { SOCIAL_PROFILES, SocialProfiles } from './social-profiles';
 
-export const TEST_PROFILES: SocialProfiles = {
+const TEST_PROFILES: SocialProfiles = {
   facebook: 'https://facebook.example/calvessa',
   twitter: 'https://twitter.example/calvessa',
   instagram: 'https://instagram.example/calvessa',
@@ -39,7 +39,7 @@ export const TEST_CONFIG: AppConfig = {
   homeSliderPostsTagId: '91',
 };
 
-export interface RenderOptions {
+interface RenderOptions {
   /** Stands in for the screen's own content service. */
   readonly content?: unknown;
   readonly stored?: Partial<Record<StoredKey, string>>;

@@ -1,14 +1,10 @@
+// @vitest-environment jsdom
 import '@angular/compiler';
-import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpClient, provideHttpClient, withFetch } from '@angular/common/http';
-import {
-  ChangeDetectorRef,
-  createEnvironmentInjector,
-  EnvironmentInjector,
-  Injector,
-  provideZonelessChangeDetection,
-  ɵINJECTOR_SCOPE,
-} from '@angular/core';
+import { ChangeDetectorRef, provideZonelessChangeDetection } from '@angular/core';
+import { getTestBed, TestBed } from '@angular/core/testing';
+import { BrowserTestingModule, platformBrowserTesting } from '@angular/platform-browser/testing';
 import { ContentService } from '../../content/content.service';
 import { FakeDebugConsole } from '../../platform/debug-console.fake';
 import { FakeFeedbackSurfaces } from '../../platform/feedback-surfaces.fake';
@@ -31,6 +27,15 @@ const run = Date.now().toString(36);
 let serial = 0;
 const unique = () => `enq${run}x${++serial}`;
 
+// The test bed gives the screen the app's HTTP client over the fetch backend, as the app has it.
+beforeAll(() => getTestBed().initTestEnvironment(BrowserTestingModule, platformBrowserTesting()));
+beforeEach(() =>
+  TestBed.resetTestingModule().configureTestingModule({
+    providers: [provideZonelessChangeDetection(), provideHttpClient(withFetch())],
+  }),
+);
+afterAll(() => getTestBed().resetTestEnvironment());
+
 interface Filled {
   username: string;
   email: string;
@@ -39,19 +44,10 @@ interface Filled {
 }
 
 function enquiryScreen(apiBase = API_BASE) {
-  // A root injector of its own: no platform or document is needed to send requests.
-  const injector = createEnvironmentInjector(
-    [
-      { provide: ɵINJECTOR_SCOPE, useValue: 'root' },
-      provideZonelessChangeDetection(),
-      provideHttpClient(withFetch()),
-    ],
-    Injector.NULL as EnvironmentInjector,
-  );
   const { storage } = fakeAppStorage({ KeyAdminApi: REGISTRATION_TOKEN });
   const debugConsole = new FakeDebugConsole();
   const service = new ContentService(
-    injector.get(HttpClient),
+    TestBed.inject(HttpClient),
     { ...appConfig, apiBase },
     debugConsole,
     storage,

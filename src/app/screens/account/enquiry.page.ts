@@ -72,7 +72,7 @@ function refusedMessage(fields: readonly EnquiryField[]): string {
 }
 
 /** The choices of "Enquiry Type"; the site's enquiry handling expects the first value as it is. */
-export const ENQUIRY_TYPES: ReadonlyArray<{ readonly shown: string; readonly value: string }> = [
+const ENQUIRY_TYPES: ReadonlyArray<{ readonly shown: string; readonly value: string }> = [
   { shown: 'Enquiry for Events', value: 'Enquiry for Events ' },
   { shown: 'Films related Enquiry', value: 'Films related Enquiry' },
   { shown: 'Government related Enquiry', value: 'Government related Enquiry' },

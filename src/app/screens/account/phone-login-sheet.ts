@@ -31,7 +31,7 @@ import { defaultCountry, PhoneCountry, phoneCountries } from './phone-countries'
 /** The role the sheet is closed with when a code was accepted; every other role is a cancel. */
 export const VERIFIED_ROLE = 'verified';
 
-export const SHEET_MESSAGES = {
+const SHEET_MESSAGES = {
   invalidPhone: 'Enter a valid phone number',
   incompleteCode: 'Enter the six-digit code from the SMS.',
   wrongCode: 'That code is not right. Check the SMS and try again.',

@@ -11,7 +11,7 @@ import { RegistrationToken } from './registration-token';
 import { isUserRecord, tokenOf, userIdOf } from './reply-fields';
 
 /** The alerts that end a registration early; each form words them its own way. */
-export interface RegistrationTexts {
+interface RegistrationTexts {
   /** The alert for a creation that failed, worded from the failure (or the unusable reply). */
   readonly creationFailed: (failure: unknown) => string;
   readonly loginFailed: string;
@@ -22,7 +22,7 @@ export interface RegistrationTexts {
 /** The form's copy of the user-creation body, edited field by field. */
 export type EditableRegisterRequest = { -readonly [field in keyof RegisterRequest]: RegisterRequest[field] };
 
-export const REGISTERING_TEXT = 'Registering user';
+const REGISTERING_TEXT = 'Registering user';
 
 /**
  * A form that registers its reader: create the user with the registration token, ask for the new

@@ -20,12 +20,12 @@ import { isUserRecord, tokenOf } from './reply-fields';
 import { userIdFromToken } from './user-id-from-token';
 import { WelcomeHeading } from './welcome-heading';
 
-export const SIGN_IN_MESSAGES = {
+const SIGN_IN_MESSAGES = {
   emptyCredentials: 'Username or Password cannot be empty!',
   loginFailed: 'Unable to login with provided credentials',
 } as const;
 
-export const LOGGING_IN_TEXT = 'Logging in';
+const LOGGING_IN_TEXT = 'Logging in';
 
 /** The reader's way in: a one-time code sent to a phone. */
 @Component({

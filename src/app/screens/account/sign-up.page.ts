@@ -20,7 +20,7 @@ import { isEmailAddress, siteEmailAddress } from './email-address';
 import { EditableRegisterRequest, RegistrationScreen } from './registration-screen';
 import { WelcomeHeading } from './welcome-heading';
 
-export const SIGN_UP_MESSAGES = {
+const SIGN_UP_MESSAGES = {
   shortUsername: 'Enter username atleast 4 char long',
   badEmail: 'Enter valid email address',
   badPasswords: 'Enter valid passwords, twice.',

@@ -48,11 +48,11 @@ const PROFILE: Config = {
  * An embed plays its video and nothing more: its own scripts and storage, full screen and popups
  * to its own site, but no navigating the app away and no forms.
  */
-export const EMBED_SANDBOX =
+const EMBED_SANDBOX =
   'allow-scripts allow-same-origin allow-presentation allow-popups allow-popups-to-escape-sandbox';
 
 /** What an embed may ask the phone for; never the camera, microphone, location or clipboard. */
-export const EMBED_ALLOW = 'autoplay; fullscreen; encrypted-media; picture-in-picture';
+const EMBED_ALLOW = 'autoplay; fullscreen; encrypted-media; picture-in-picture';
 
 /**
  * Declarations that lift a body's element out of the article onto the rest of the screen, or out

@@ -30,7 +30,7 @@ import { postPicture, PostPicture } from './post-picture';
 import { giveWayToTheme } from './site-colours';
 
 /** The five share icons: each names a network, all open the same sheet and the reader picks there. */
-export const SHARE_ICONS: ReadonlyArray<{
+const SHARE_ICONS: ReadonlyArray<{
   readonly picture: string;
   readonly label: string;
   readonly via: 'facebook' | 'twitter' | 'more';
@@ -42,7 +42,7 @@ export const SHARE_ICONS: ReadonlyArray<{
   { picture: 'assets/imgs/ic_whatsapp.png', label: 'Share on WhatsApp', via: 'more' },
 ];
 
-export const SHARE_MESSAGE = 'Found this article on Calvessa';
+const SHARE_MESSAGE = 'Found this article on Calvessa';
 
 /** One line for the console: a dismissed sheet is the reader's choice, a failure names its cause. */
 function shareFailureLine(error: unknown): string {

@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 
 /** How far beyond the visible part of the list, in screen heights each way, cards stay drawn. */
-export const NEAR_SCREENS = 2;
+const NEAR_SCREENS = 2;
 
 /**
  * Tells each card of one scrolling list whether it lies near the visible part. Cards far away are

@@ -1,8 +1,8 @@
 import { register, type SwiperContainer } from 'swiper/element';
 import { Autoplay } from 'swiper/modules';
 
-export const SLIDE_DELAY_MS = 3000;
-export const SLIDE_SPEED_MS = 1000;
+const SLIDE_DELAY_MS = 3000;
+const SLIDE_SPEED_MS = 1000;
 
 let swiperRegistered = false;
 

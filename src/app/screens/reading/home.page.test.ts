@@ -12,6 +12,7 @@ import { renderScreen } from '../../shell/rendered-screen.fake';
 import { HomePage } from './home.page';
 import { REFRESH_FAILED } from './pull-to-refresh';
 import { fakeChanges, fakeContent, fakeTrigger } from './screen-content.fake';
+import { FarOffCards } from './far-off-cards';
 
 const config = { homeSliderPostsTagId: '91' } as AppConfig;
 const profiles: SocialProfiles = {
@@ -39,6 +40,7 @@ function build(headStart = new HomeHeadStart()) {
     fakeChanges(),
     headStart,
     new FakeSideMenu(),
+    new FarOffCards(),
   );
   page.ngOnInit();
   return { page, content, nav, surfaces, debugConsole, browser };
@@ -243,6 +245,10 @@ describe('the home screen as the reader sees it', () => {
   // The carousel's code arrives after the first paint, when a finished test's slides may already
   // be gone; defined up front, every slide element is a carousel element from the start.
   beforeAll(async () => (await import('swiper/element')).register());
+  // The screen fetches pulling, paging and the carousel's start once page 1 is painted. Loaded here
+  // first, they come from the module cache, so a test waits for the screen alone, not for a chunk
+  // that a loaded machine may take longer than a wait's second to read.
+  beforeAll(() => Promise.all([import('./pull-and-page'), import('./home-carousel')]));
   const FEATURED = [aPost({ id: 5 }), aPost({ id: 6, featured_media: 0 }), aPost({ id: 7 })];
   const LATEST = [aPost({ id: 1, featured_media: 0 }), aPost({ id: 2 })];
 

@@ -150,7 +150,7 @@ export class HomePage extends FeedbackScreen implements OnInit, OnDestroy {
     private readonly changes: ChangeDetectorRef,
     private readonly headStart: HomeHeadStart,
     readonly sideMenu: SideMenu,
-    private readonly farOffCards?: FarOffCards,
+    private readonly farOffCards: FarOffCards,
     private readonly pictureWidth?: ScreenPictureWidth,
   ) {
     super(surfaces, debugConsole, { toastDuration: 3000, alertTitle: 'Error' });
@@ -334,11 +334,11 @@ export class HomePage extends FeedbackScreen implements OnInit, OnDestroy {
   /** Endless paging would grow the page without bound: cards far from view keep only their box. */
   @ViewChild(IonContent)
   set contentElement(content: IonContent | undefined) {
-    void content?.getScrollElement().then((scroller) => this.farOffCards?.attach(scroller));
+    void content?.getScrollElement().then((scroller) => this.farOffCards.attach(scroller));
   }
 
   ngOnDestroy(): void {
-    this.farOffCards?.detach();
+    this.farOffCards.detach();
   }
 
   /** The carousel is set up once, when its slides first stand in the page. */

@@ -13,6 +13,7 @@ import { HomePage } from './home.page';
 import { NewsPage } from './news.page';
 import { fakeChanges, fakeContent, fakeTrigger } from './screen-content.fake';
 import { SearchPage } from './search.page';
+import { FarOffCards } from './far-off-cards';
 
 /** Ten posts a page, so the search screen's short-page rule does not end its list first. */
 const page = (number: number) =>
@@ -52,6 +53,7 @@ const screens: Record<string, () => ListScreen> = {
       fakeChanges(),
       new HomeHeadStart(),
       new FakeSideMenu(),
+      new FarOffCards(),
     );
     screen.ngOnInit();
     content.answer('postByTag', []);

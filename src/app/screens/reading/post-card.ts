@@ -20,7 +20,7 @@ import { ScreenPictureWidth } from './screen-picture-width';
 let nextCardId = 0;
 
 /** How urgently a card's picture is fetched: only the first screenful deserves more than lazy. */
-export type PictureUrgency = 'lazy' | 'eager' | 'high';
+type PictureUrgency = 'lazy' | 'eager' | 'high';
 
 /**
  * One post in a list: picture, title, date and a two-line excerpt. Only the picture opens the post,

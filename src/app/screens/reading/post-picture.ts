@@ -1,7 +1,7 @@
 import { FeaturedMedia, MediaSize, Post } from '../../content/records';
 
 /** Shown for a post without a featured picture, and for one whose reply embeds no media at all. */
-export const PLACEHOLDER_PICTURE = 'assets/imgs/layer2.png';
+const PLACEHOLDER_PICTURE = 'assets/imgs/layer2.png';
 const PLACEHOLDER_WIDTH = 1200;
 const PLACEHOLDER_HEIGHT = 800;
 
@@ -29,7 +29,7 @@ function srcsetSafe(url: string): string {
 }
 
 /** The screen density a picture is fetched for at most. */
-export const DENSITY_CAP = 1.5;
+const DENSITY_CAP = 1.5;
 
 /**
  * The widest picture worth fetching: the column's width at no more than 1.5 times the screen's
