@@ -8,6 +8,7 @@ import { afterAll, beforeAll, describe, expect as expectValue, it } from 'vitest
 import { chromiumArgs, findChromium } from '../../scripts/find-chromium';
 import { startRecordingStandIn, type RecordingStandIn } from './recording-stand-in';
 import { rest, siteUrl, uniqueName, updateSettings } from './wordpress-site';
+import { signInToWpAdmin } from './wp-admin-session';
 
 const SHOTS = 'dist/screenshots';
 const chromiumPath = findChromium();
@@ -16,26 +17,12 @@ let push: RecordingStandIn;
 let browser: Browser;
 const made: number[] = [];
 
-async function signIn(page: Page): Promise<void> {
-  // The login form focuses and selects its user field a moment after load, which can land a
-  // password typed by the browser in the user field; posting the form itself has no such race.
-  // Visiting the form first sets the test cookie that WordPress wants to see on the post.
-  await page.goto(`${siteUrl}/wp-login.php`);
-  const reply = await page.request.post(`${siteUrl}/wp-login.php`, {
-    form: { log: 'admin', pwd: process.env['WP_ADMIN_PASSWORD'] ?? 'admin-password', testcookie: '1' },
-    maxRedirects: 0,
-  });
-  expectValue(reply.status(), 'the login form refused the administrator').toBe(302);
-  await page.goto(`${siteUrl}/wp-admin/`);
-  await expect(page.locator('#wpadminbar')).toBeVisible();
-}
-
 /** A page in a fresh signed-in session; a screenshot on failure. */
 async function inAdmin(name: string, steps: (page: Page) => Promise<void>): Promise<void> {
   const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
   const page = await context.newPage();
   try {
-    await signIn(page);
+    await signInToWpAdmin(page);
     await steps(page);
   } catch (error) {
     await page.screenshot({ path: `${SHOTS}/${name}-failure.png`, fullPage: true });

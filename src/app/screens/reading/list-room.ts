@@ -35,7 +35,7 @@ export class ListRoom implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     if (typeof ResizeObserver !== 'function') return;
-    this.observer = new ResizeObserver(() => this.fit());
+    this.observer = new ResizeObserver(() => this.holdRoom());
     this.observer.observe(this.appListRoom);
   }
 
@@ -43,7 +43,7 @@ export class ListRoom implements OnInit, OnDestroy {
     this.observer?.disconnect();
   }
 
-  private fit(): void {
+  private holdRoom(): void {
     const listed = this.appListRoom.getBoundingClientRect().height;
     if (listed <= 0) return;
     let end = heldEnds.get(this.appListRoom);
