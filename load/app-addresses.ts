@@ -3,9 +3,9 @@
 import '@angular/compiler';
 import type { HttpClient } from '@angular/common/http';
 import { ContentService } from '../src/app/content/content.service';
-import type { AppConfig } from '../src/app/shell/app-config';
-import type { AppStorage } from '../src/app/shell/app-storage';
-import type { DebugConsole } from '../src/app/platform/debug-console.port';
+import type { AppConfig } from '../src/app/core/settings/app-config';
+import type { AppStorage } from '../src/app/core/storage/app-storage';
+import type { DebugConsole } from '../src/app/platform/debug-console/debug-console.port';
 
 /** One HTTP request exactly as the app would send it. */
 export interface AppRequest {

@@ -10,7 +10,7 @@ import { tmpdir } from 'node:os';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
-import { appConfig } from '../src/app/shell/app-config';
+import { appConfig } from '../src/app/core/settings/app-config';
 import { OriginCounter } from './origin-counter';
 import { ramp, RampResult, RampSettings, StepResult, Target } from './ramp';
 import { report, stepLine } from './report';

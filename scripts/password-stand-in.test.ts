@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { exampleDeploymentSettings as TEST_SETTINGS } from '../src/app/shell/fixtures/deployment-settings.fixture';
+import { exampleDeploymentSettings as TEST_SETTINGS } from '../src/app/core/settings/fixtures/deployment-settings.fixture';
 import { standInForPassword } from './password-stand-in';
 
 /** A built app whose one chunk holds the settings as the minifier writes them. */

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
-import type { DeploymentSettings } from '../src/app/shell/deployment-settings.model';
+import type { DeploymentSettings } from '../src/app/core/settings/deployment-settings.model';
 import { filesUnder } from './files-under';
 
 interface PasswordStandIn {

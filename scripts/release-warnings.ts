@@ -1,4 +1,4 @@
-import type { DeploymentSettings } from '../src/app/shell/deployment-settings.model';
+import type { DeploymentSettings } from '../src/app/core/settings/deployment-settings.model';
 import { LOOPBACK_HOSTS, PLACEHOLDER_ONESIGNAL_APP_ID, PLACEHOLDER_ONESIGNAL_SENDER_ID } from './settings';
 
 function isLoopback(address: string): boolean {

@@ -1,4 +1,4 @@
-import type { DeploymentSettings } from '../src/app/shell/deployment-settings.model';
+import type { DeploymentSettings } from '../src/app/core/settings/deployment-settings.model';
 
 export class SettingsError extends Error {}
 
@@ -52,7 +52,7 @@ export function resolveSettings(
   };
 }
 
-/** The global that src/app/shell/deployment-settings.ts reads, replaced by the bundler. */
+/** The global that src/app/core/settings/deployment-settings.ts reads, replaced by the bundler. */
 const SETTINGS_GLOBAL = 'NG_DEPLOYMENT_SETTINGS';
 
 /**

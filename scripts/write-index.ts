@@ -1,6 +1,6 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { DeploymentSettings } from '../src/app/shell/deployment-settings.model';
+import type { DeploymentSettings } from '../src/app/core/settings/deployment-settings.model';
 import { contentSecurityPolicyMeta } from './content-security-policy';
 
 /** The charset element as the source has it or as the build writes it (`<meta charset="utf-8"/>`). */

@@ -1,4 +1,4 @@
-import { exampleDeploymentSettings } from './app/shell/fixtures/deployment-settings.fixture';
+import { exampleDeploymentSettings } from './app/core/settings/fixtures/deployment-settings.fixture';
 
 // A build puts the settings in through the bundler; the tests' bundle has none.
 Object.assign(globalThis, { NG_DEPLOYMENT_SETTINGS: exampleDeploymentSettings });

@@ -9,7 +9,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { Post } from '../../src/app/content/records';
-import { CARD_PICTURE_SIZES, postPicture } from '../../src/app/screens/reading/post-picture';
+import { CARD_PICTURE_SIZES, postPicture } from '../../src/app/screens/post-list/post-picture';
 
 /** Compiled in by the bench's build (`--define`). */
 declare const API_BASE: string;

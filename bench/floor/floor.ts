@@ -5,7 +5,7 @@
  * app's own, so both fetch the same picture sizes).
  */
 import type { Post } from '../../src/app/content/records';
-import { CARD_PICTURE_SIZES, postPicture } from '../../src/app/screens/reading/post-picture';
+import { CARD_PICTURE_SIZES, postPicture } from '../../src/app/screens/post-list/post-picture';
 
 declare const API_BASE: string;
 

@@ -1,9 +1,9 @@
 import { Inject, Injectable } from '@angular/core';
 import { HttpClient, HttpErrorResponse, HttpHeaders, HttpResponse } from '@angular/common/http';
 import { Observable, map } from 'rxjs';
-import { APP_CONFIG, AppConfig } from '../shell/app-config';
-import { AppStorage } from '../shell/app-storage';
-import { DebugConsole } from '../platform/debug-console.port';
+import { APP_CONFIG, AppConfig } from '../core/settings/app-config';
+import { AppStorage } from '../core/storage/app-storage';
+import { DebugConsole } from '../platform/debug-console/debug-console.port';
 import { formatDate, MONTH_NAMES } from './format-date';
 import { percentEncode } from './percent-encode';
 import { latestPostsPath, taggedPostsPath } from './post-list-paths';

@@ -2,12 +2,12 @@ import { TestBed } from '@angular/core/testing';
 import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { Observable } from 'rxjs';
-import { DebugConsole } from '../platform/debug-console.port';
-import { FakeDebugConsole } from '../platform/debug-console.fake';
-import { OTP_SERVICE_BASE, OtpClient, OtpOutcome } from '../platform/otp-client';
-import { APP_CONFIG, appConfig } from '../shell/app-config';
-import { AppStorage } from '../shell/app-storage';
-import { fakeAppStorage } from '../shell/app-storage.fake';
+import { DebugConsole } from '../platform/debug-console/debug-console.port';
+import { FakeDebugConsole } from '../platform/debug-console/debug-console.fake';
+import { OTP_SERVICE_BASE, OtpClient, OtpOutcome } from './otp-client';
+import { APP_CONFIG, appConfig } from '../core/settings/app-config';
+import { AppStorage } from '../core/storage/app-storage';
+import { fakeAppStorage } from '../core/storage/app-storage.fake';
 import { ContentService } from './content.service';
 import { Credentials, registerRequest } from './records';
 

@@ -1,7 +1,7 @@
 import { HttpClient } from '@angular/common/http';
-import { FakeDebugConsole } from '../platform/debug-console.fake';
-import { appConfig } from '../shell/app-config';
-import { fakeAppStorage } from '../shell/app-storage.fake';
+import { FakeDebugConsole } from '../platform/debug-console/debug-console.fake';
+import { appConfig } from '../core/settings/app-config';
+import { fakeAppStorage } from '../core/storage/app-storage.fake';
 import { ContentService } from './content.service';
 
 function serviceOver(stored?: string) {

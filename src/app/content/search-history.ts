@@ -1,4 +1,4 @@
-import { AppStorage } from '../shell/app-storage';
+import { AppStorage } from '../core/storage/app-storage';
 
 const KEY = 'searchHistory';
 const KEPT = 5;

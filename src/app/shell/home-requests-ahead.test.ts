@@ -1,5 +1,5 @@
 import { takeSentAhead } from '../content/requests-ahead';
-import { FakeKeyValueStore } from '../platform/key-value-store.fake';
+import { FakeKeyValueStore } from '../platform/key-value-store/key-value-store.fake';
 import { sendHomeRequestsAhead } from './home-requests-ahead';
 
 const SITE = { apiBase: 'https://site.example/wp-json/', homeSliderTagId: '91' };

@@ -1,4 +1,4 @@
-import { OpenedNotification } from '../platform/push-client.port';
+import { OpenedNotification } from '../platform/push-client/push-client.port';
 import { postNumberFromLaunchUrl } from './launch-url';
 
 /** The post an opened notification names: by its number, or by the slug of its permalink. */

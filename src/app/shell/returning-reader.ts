@@ -1,5 +1,5 @@
 import { isUserRecord } from '../screens/account/reply-fields';
-import { StorageKeys, StoredKey } from './storage-keys';
+import { StorageKeys, StoredKey } from '../core/storage/storage-keys';
 
 /** Whatever reads the plain stored entries: the app's storage, or the bare store before it exists. */
 export interface StoredEntries {

@@ -1,12 +1,12 @@
-import { FakeNavStack } from '../platform/nav-stack.fake';
-import { ScreenName } from '../platform/nav-stack.port';
-import { fakeContent } from '../screens/reading/screen-content.fake';
-import { AppConfig } from './app-config';
-import { fakeAppStorage } from './app-storage.fake';
-import { CATEGORY_SETUP_FAILED } from './category-events';
-import { Events } from './events';
-import { HomeHeadStart } from './home-head-start';
-import { renderScreen } from './rendered-screen.fake';
+import { FakeNavStack } from '../platform/nav-stack/nav-stack.fake';
+import { ScreenName } from '../platform/nav-stack/nav-stack.port';
+import { fakeContent } from '../testing/screen-content.fake';
+import { AppConfig } from '../core/settings/app-config';
+import { fakeAppStorage } from '../core/storage/app-storage.fake';
+import { CATEGORY_SETUP_FAILED } from '../core/category-events';
+import { Events } from '../core/events';
+import { HomeHeadStart } from '../content/home-head-start';
+import { renderScreen } from '../testing/rendered-screen.fake';
 import { SplashPage } from './splash.page';
 
 describe('splash gate', () => {

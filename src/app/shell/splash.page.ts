@@ -1,12 +1,12 @@
 import { ChangeDetectionStrategy, Component, Inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { ContentService } from '../content/content.service';
-import { NavStack, ScreenName } from '../platform/nav-stack.port';
-import { APP_CONFIG, AppConfig } from './app-config';
-import { AppStorage } from './app-storage';
-import { CATEGORY_SETUP, CATEGORY_SETUP_FAILED } from './category-events';
-import { Events } from './events';
-import { HomeHeadStart } from './home-head-start';
+import { NavStack, ScreenName } from '../platform/nav-stack/nav-stack.port';
+import { APP_CONFIG, AppConfig } from '../core/settings/app-config';
+import { AppStorage } from '../core/storage/app-storage';
+import { CATEGORY_SETUP, CATEGORY_SETUP_FAILED } from '../core/category-events';
+import { Events } from '../core/events';
+import { HomeHeadStart } from '../content/home-head-start';
 import { isReturningReader } from './returning-reader';
 import { CACHED_SPLASH_MS } from './splash-wait';
 

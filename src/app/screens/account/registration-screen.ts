@@ -1,12 +1,12 @@
 import { Subscription } from 'rxjs';
 import { ContentService } from '../../content/content.service';
 import { Credentials, RegisterRequest } from '../../content/records';
-import { DebugConsole } from '../../platform/debug-console.port';
-import { FeedbackSurfaces } from '../../platform/feedback-surfaces.port';
-import { NavStack } from '../../platform/nav-stack.port';
-import { AppStorage } from '../../shell/app-storage';
-import { FeedbackScreen, FeedbackSettings } from '../../shell/feedback-screen';
-import { StorageKeys } from '../../shell/storage-keys';
+import { DebugConsole } from '../../platform/debug-console/debug-console.port';
+import { FeedbackSurfaces } from '../../platform/feedback-surfaces/feedback-surfaces.port';
+import { NavStack } from '../../platform/nav-stack/nav-stack.port';
+import { AppStorage } from '../../core/storage/app-storage';
+import { FeedbackScreen, FeedbackSettings } from '../../core/feedback-screen';
+import { StorageKeys } from '../../core/storage/storage-keys';
 import { RegistrationToken } from './registration-token';
 import { isUserRecord, tokenOf, userIdOf } from './reply-fields';
 

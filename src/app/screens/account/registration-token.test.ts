@@ -2,11 +2,11 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { Observable, Subject } from 'rxjs';
 import { aTokenReply } from '../../content/fixtures/post.fixture';
 import { Credentials } from '../../content/records';
-import { FakeDebugConsole } from '../../platform/debug-console.fake';
-import { appConfig } from '../../shell/app-config';
-import { fakeAppStorage } from '../../shell/app-storage.fake';
-import { StoredKey } from '../../shell/storage-keys';
-import { fakeAccountRequests } from './account-requests.fake';
+import { FakeDebugConsole } from '../../platform/debug-console/debug-console.fake';
+import { appConfig } from '../../core/settings/app-config';
+import { fakeAppStorage } from '../../core/storage/app-storage.fake';
+import { StoredKey } from '../../core/storage/storage-keys';
+import { fakeAccountRequests } from '../../testing/account-requests.fake';
 import { RegistrationToken } from './registration-token';
 
 const ACCOUNT = { adminUsername: 'registrar', adminPassword: 'pa55 word' };

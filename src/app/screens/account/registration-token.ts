@@ -3,10 +3,10 @@ import { Inject, Injectable } from '@angular/core';
 import { defer, map, Observable, of, switchMap, tap, throwError, catchError } from 'rxjs';
 import { ContentService } from '../../content/content.service';
 import { Credentials } from '../../content/records';
-import { DebugConsole } from '../../platform/debug-console.port';
-import { APP_CONFIG, AppConfig } from '../../shell/app-config';
-import { AppStorage } from '../../shell/app-storage';
-import { StorageKeys } from '../../shell/storage-keys';
+import { DebugConsole } from '../../platform/debug-console/debug-console.port';
+import { APP_CONFIG, AppConfig } from '../../core/settings/app-config';
+import { AppStorage } from '../../core/storage/app-storage';
+import { StorageKeys } from '../../core/storage/storage-keys';
 import { tokenOf } from './reply-fields';
 
 /** What the site answers to a bearer token it no longer accepts. */
