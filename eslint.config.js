@@ -4,66 +4,81 @@ const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
 
 /*
- * The app's layers (docs/architecture.md): screens build on shell's building blocks and on content,
- * which build on platform; nothing imports upwards. Each entry is what already holds; the files
- * excepted are the known debts the page lists.
+ * The app's layers (docs/architecture.md), from the top: shell (the root, splash, providers, screen
+ * loading) builds on the screens; the screens build on the shared screen pieces, on core and on
+ * content; content builds on core; everything builds on platform, which imports no app code. The
+ * test harnesses in testing/ are for tests alone.
  */
-const SHELL_ROOT = [
-  'app-root',
-  'splash.page',
-  'application-providers',
-  'ionic-providers',
-  'screen-loaders',
-].map((file) => `**/shell/${file}`);
 const layer = (message, ...groups) => ({ group: groups.flat(), message });
-const SCREEN_FOLDERS = ['account', 'reading', 'samples'];
+// Relative paths only: package names such as @angular/core must not match a folder's name.
+const upTo = (path) =>
+  [1, 2, 3].flatMap((depth) => ['../'.repeat(depth) + path, `${'../'.repeat(depth)}${path}/**`]);
+const folders = (...names) => names.flatMap(upTo);
+const SCREENS = [
+  'home',
+  'news',
+  'search',
+  'details',
+  'sign-in',
+  'sign-up',
+  'password',
+  'enquiry',
+  'phone-login',
+  'samples',
+];
+const SHARED_SCREEN_PIECES = ['post-list', 'account'];
+const screenFolders = (...names) => names.flatMap((name) => upTo(`screens/${name}`).concat(upTo(name)));
+const notTheHarness = layer('The harnesses in testing/ are for tests only.', folders('testing'));
+const notTheShell = layer('The shell sits above every other layer.', folders('shell'));
 const layerRules = [
   {
-    files: ['src/app/content/**/*.ts'],
-    patterns: [
-      layer('Content sits below the screens.', '**/screens/**'),
-      layer("The app's root and screen loading sit above content.", SHELL_ROOT),
-    ],
-  },
-  {
     files: ['src/app/platform/**/*.ts'],
-    ignores: [
-      'src/app/platform/feedback-surfaces.ionic.ts',
-      'src/app/platform/feedback-surfaces.ionic.test.ts',
-      'src/app/platform/share-sheet.web.ts',
-      'src/app/platform/otp-client.ts',
-      'src/app/platform/phone-login.sheet.ts',
-      'src/app/platform/phone-login.sheet.test.ts',
-    ],
     patterns: [
       layer(
         'Platform adapters are the bottom layer: they import no app code above them.',
-        '**/shell/**',
-        '**/content/**',
-        '**/screens/**',
+        folders('core', 'content', 'screens', 'shell'),
       ),
     ],
   },
-  ...SCREEN_FOLDERS.map((folder) => ({
-    files: [`src/app/screens/${folder}/**/*.ts`],
-    // Borrows the reading screens' content fake, which belongs beside the content service.
-    ignores: ['src/app/screens/account/enquiry.page.test.ts'],
+  {
+    files: ['src/app/core/**/*.ts'],
     patterns: [
       layer(
-        'A screen folder does not reach into another; what both use belongs below them.',
-        SCREEN_FOLDERS.filter((other) => other !== folder).flatMap((other) => [
-          `**/screens/${other}/**`,
-          `../${other}/**`,
-        ]),
+        'Core is what the screens and content build on: it imports neither.',
+        folders('content', 'screens'),
       ),
-      layer("The app's root and screen loading sit above the screens.", SHELL_ROOT),
+      notTheShell,
+    ],
+  },
+  {
+    files: ['src/app/content/**/*.ts'],
+    patterns: [layer('Content sits below the screens.', folders('screens')), notTheShell],
+  },
+  ...SHARED_SCREEN_PIECES.map((folder) => ({
+    files: [`src/app/screens/${folder}/**/*.ts`],
+    patterns: [
+      layer('Pieces the screens share do not know the screens that use them.', screenFolders(...SCREENS)),
+      notTheShell,
     ],
   })),
-].map(({ files, ignores, patterns }) => ({
-  files,
-  ...(ignores ? { ignores } : {}),
-  rules: { 'no-restricted-imports': ['error', { patterns }] },
-}));
+  ...SCREENS.map((folder) => ({
+    files: [`src/app/screens/${folder}/**/*.ts`],
+    patterns: [
+      layer(
+        'A screen does not reach into another; what both use belongs in a shared folder or below.',
+        screenFolders(...SCREENS.filter((other) => other !== folder)),
+      ),
+      notTheShell,
+    ],
+  })),
+].flatMap(({ files, patterns }) => [
+  { files, rules: { 'no-restricted-imports': ['error', { patterns: [...patterns, notTheHarness] }] } },
+  {
+    // Tests and fakes keep their layer's direction and may use the harnesses.
+    files: files.flatMap((glob) => [glob.replace(/\.ts$/, '.test.ts'), glob.replace(/\.ts$/, '.fake.ts')]),
+    rules: { 'no-restricted-imports': ['error', { patterns }] },
+  },
+]);
 
 module.exports = tseslint.config(
   { ignores: ['dist/**', 'android/**', 'ios/**'] },
