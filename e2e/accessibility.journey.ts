@@ -397,6 +397,39 @@ for (const { percent, width } of TEXT_SIZES) {
     await expect(page.locator('page-details .details-share')).toBeVisible();
     await page.screenshot({ path: test.info().outputPath(`details-${size}.png`) });
     await check('details', 'page-details');
+    await page.locator('page-details').getByRole('button', { name: 'Back' }).click();
+    await expect(page.locator('page-details')).toHaveCount(0);
+
+    // A category's feed: its title is the category's name, which the toolbar must not cut.
+    await chooseMenuRow(page, 'Q&A');
+    const feed = page.locator('page-news');
+    await expect(feed.locator('app-post-card').first()).toBeVisible();
+    await untilStill(page);
+    await page.screenshot({ path: test.info().outputPath(`feed-${size}.png`) });
+    await check('feed', 'page-news');
+    await feed.getByRole('button', { name: 'Back' }).click();
+    await expect(feed).toHaveCount(0);
+
+    await home.getByRole('button', { name: 'Search' }).click();
+    const search = page.locator('page-search');
+    await expect(search.locator('ion-searchbar input')).toBeVisible();
+    await untilStill(page);
+    await page.screenshot({ path: test.info().outputPath(`search-${size}.png`) });
+    await check('search, before a search', 'page-search');
+    await search.locator('ion-searchbar input').fill('studio');
+    // A typed text is not a text node: the field must leave room in view for a few of its letters.
+    const room = await search.locator('ion-searchbar input').evaluate((input) => {
+      const style = getComputedStyle(input);
+      const inside = input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      return { inside: Math.round(inside), letters: Math.round(2 * parseFloat(style.fontSize)) };
+    });
+    if (room.inside < room.letters)
+      problems.push(
+        `search field: ${room.inside} px for the typed text, under two letters' ${room.letters} px`,
+      );
+    await expect(search.locator('app-post-card').first()).toBeVisible({ timeout: 15_000 });
+    await page.screenshot({ path: test.info().outputPath(`search-results-${size}.png`) });
+    await check('search results', 'page-search');
 
     expect(problems).toEqual([]);
   });

@@ -13,8 +13,9 @@ export async function useTextSize(page: Page, percent: number): Promise<void> {
 /**
  * Every piece of text under the element that a reader cannot see whole: a line reaching past the
  * screen's left or right edge, or cut by a box around it that hides what overflows (an ellipsis
- * included). Text in the toolkit's shadow roots counts; text that is hidden, inert or cut on
- * purpose (an excerpt's two lines) does not, nor tables and embeds of an article, which scroll.
+ * included). Text in the toolkit's shadow roots counts; text that is hidden, inert, kept for
+ * screen readers only or cut on purpose (an excerpt's two lines) does not, nor tables and embeds
+ * of an article, which scroll.
  */
 export function cutOrOffScreen(root: Locator): Promise<string[]> {
   return root.evaluate((start) => {
@@ -27,6 +28,15 @@ export function cutOrOffScreen(root: Locator): Promise<string[]> {
       return parent instanceof ShadowRoot ? parent.host : parent;
     };
     const hides = (value: string) => value === 'hidden' || value === 'clip';
+    // Text kept for screen readers (a one-pixel box that hides its overflow) is not meant to be seen.
+    const forScreenReadersOnly = (element: Element): boolean => {
+      for (let node: Node | null = element; node; node = parentOf(node)) {
+        if (!(node instanceof Element)) continue;
+        const box = node.getBoundingClientRect();
+        if (box.width <= 1 && box.height <= 1 && hides(getComputedStyle(node).overflowX)) return true;
+      }
+      return false;
+    };
     const scrolls = (value: string) => value === 'auto' || value === 'scroll';
     const texts: Text[] = [];
     const collect = (node: Node) => {
@@ -39,6 +49,7 @@ export function cutOrOffScreen(root: Locator): Promise<string[]> {
       const owner = parentOf(text);
       if (!(owner instanceof Element) || !owner.checkVisibility({ visibilityProperty: true })) continue;
       if (owner.closest('[inert], [aria-hidden="true"], .details-body table, .details-body iframe')) continue;
+      if (forScreenReadersOnly(owner)) continue;
       const range = document.createRange();
       range.selectNodeContents(text);
       const lines = Array.from(range.getClientRects()).filter((rect) => rect.width > 0);
