@@ -61,7 +61,7 @@ function repeats(page: readonly Post[], before: readonly Post[]): boolean {
  * appended, and a failed page is skipped, never asked for again. The list ends where the site says
  * it does, by its page count or by refusing a page past the last one, and where a page brings the
  * posts of the page before it: a site or a cache in front of it that ignores the page number would
- * otherwise hand the same posts over and over.
+ * otherwise hand the same posts over and over. A post already in the list is not listed again.
  */
 export class PostPaging {
   /** Until the first page has answered, or failed, no further page is asked for. */
@@ -150,7 +150,10 @@ export class PostPaging {
             this.ended = true;
             return this.settings.changed();
           }
-          this.screen.postsList = [...this.screen.postsList, ...posts];
+          // A post published since the pages before moves every older one down a place, so a page
+          // can begin with posts already shown: each is listed once, where it came first.
+          const shown = new Set(this.screen.postsList.map((post) => post.id));
+          this.screen.postsList = [...this.screen.postsList, ...posts.filter((post) => !shown.has(post.id))];
           if (posts.length > 0) this.lastPage = posts;
           const { fullPage } = this.settings;
           if ((fullPage !== undefined && posts.length < fullPage) || this.isTheLastPage(reply, pageNo)) {

@@ -187,6 +187,22 @@ describe.each(Object.keys(screens))('the %s list on a site that ignores the page
   });
 });
 
+describe.each(Object.keys(screens))('the %s list when posts are published while it pages', (name) => {
+  it('shows a post that slid onto the next page once, and pages on', () => {
+    const list = screens[name]();
+    list.content.answer(list.op, page(1));
+    scrollToTheEnd(list, 1);
+    // One post published since page 1: every later post moved one place down, so page 2 now
+    // starts with the post that ended page 1.
+    const shifted = [page(1).at(-1)!, ...page(2).slice(0, 9)];
+    list.content.answer(list.op, shifted);
+    expect(list.ids()).toEqual([...page(1), ...page(2).slice(0, 9)].map((post) => post.id));
+    expect(list.ended()).toBe(false);
+    scrollToTheEnd(list, 1);
+    expect(list.content.pages(list.op)).toEqual(['1', '2', '3']);
+  });
+});
+
 describe.each(['home', 'feed'])('the %s list pulled to refresh while it pages', (name) => {
   it('drops a page asked for before the new page 1 was shown, and pages on from 2', () => {
     const list = screens[name]();
