@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { OtpService } from './otp-service';
 
 /** A service on a hand-moved clock, issuing the codes given in order. */
-function aService(codes = ['111111', '222222', '333333']) {
+function aService(codes = ['111111', '222222', '333333', '444444']) {
   let now = 1_000_000;
   const queue = [...codes];
   const service = new OtpService(
@@ -36,7 +36,7 @@ describe('OtpService', () => {
     expect((again.body.account as { id: string }).id).toBe((verified.body.account as { id: string }).id);
   });
 
-  it('throttles a second start before 30 s and lets the new code replace the old one', () => {
+  it('throttles a second start before 30 s, then sends the live code again under a new request', () => {
     const { service, advance } = aService();
     const first = service.start('+14155550100');
     advance(10);
@@ -46,18 +46,36 @@ describe('OtpService', () => {
     });
     advance(20);
     const second = service.start('+14155550100');
-    expect(second.status).toBe(200);
-    expect(service.verify(first.body.requestId, '111111')).toMatchObject({
+    expect(second).toMatchObject({ status: 200, body: { expiresInSeconds: 270 } });
+    expect(second.body.requestId).not.toBe(first.body.requestId);
+    expect(service.lastCode('+14155550100')?.code).toBe('111111');
+    // Someone else asking for the reader's number leaves the reader's own request good.
+    expect(service.verify(first.body.requestId, '111111').status).toBe(200);
+    expect(service.verify(second.body.requestId, '111111')).toMatchObject({
       status: 410,
       body: { code: 'expired_code' },
     });
-    expect(service.verify(second.body.requestId, '222222').status).toBe(200);
   });
 
-  it('expires a code after 300 s', () => {
+  it('draws a new code once the live one has signed in or expired', () => {
+    const { service, advance } = aService();
+    service.verify(service.start('+14155550100').body.requestId, '111111');
+    advance(30);
+    expect(service.verify(service.start('+14155550100').body.requestId, '222222').status).toBe(200);
+    advance(30);
+    service.start('+14155550100');
+    advance(300);
+    const late = service.start('+14155550100');
+    expect(late.body.expiresInSeconds).toBe(300);
+    expect(service.verify(late.body.requestId, '444444').status).toBe(200);
+  });
+
+  it('refuses a code from the second its 300 s end', () => {
     const { service, advance } = aService();
     const { body } = service.start('+14155550100');
-    advance(301);
+    advance(299.999);
+    expect(service.verify(body.requestId, '000000').status).toBe(400);
+    advance(0.001);
     expect(service.verify(body.requestId, '111111')).toMatchObject({
       status: 410,
       body: { code: 'expired_code' },

@@ -7,14 +7,23 @@ const MAX_WRONG_CODES = 5;
 /** An E.164 number: `+`, a country code that does not start with 0, 8 to 15 digits in all. */
 const E164 = /^\+[1-9]\d{7,14}$/;
 
-interface CodeRequest {
-  requestId: string;
+/** A code as texted to a phone: asked for again while it is live, it is sent again. */
+interface SentCode {
   phone: string;
   code: string;
+  /** When it was first sent: it lives five minutes from then, however often it is sent again. */
+  firstSentAt: number;
+  /** Signed in with: a code signs in once, through whichever of its requests comes first. */
+  used: boolean;
+}
+
+interface CodeRequest {
+  requestId: string;
+  sent: SentCode;
   sentAt: number;
   wrongTries: number;
-  /** Used up: verified, or burnt by too many wrong codes. */
-  spent: boolean;
+  /** Burnt by too many wrong codes; the code's other requests keep theirs. */
+  burnt: boolean;
 }
 
 interface Account {
@@ -36,8 +45,10 @@ const fail = (
 ): OtpReply => ({ status, body: { code, message, ...extra } });
 
 /**
- * One-time codes for phone sign-in: codes live five minutes, a phone may ask again after thirty
- * seconds (the new code replaces the old), five wrong codes burn a request.
+ * One-time codes for phone sign-in, as the site plugin's code service answers: codes live five
+ * minutes, a phone may ask again after thirty seconds, and asking while its code is live sends the
+ * same code under a new request id (so someone else's requests never make a reader's code useless);
+ * five wrong codes burn a request.
  */
 export class OtpService {
   private requests = new Map<string, CodeRequest>();
@@ -66,24 +77,24 @@ export class OtpService {
         retryAfterSeconds,
       });
     }
-    if (previous) previous.spent = true;
+    const live = previous && !previous.sent.used && !this.expired(previous.sent) ? previous.sent : undefined;
+    const sent: SentCode = live ?? { phone, code: this.newCode(), firstSentAt: this.now(), used: false };
     const request: CodeRequest = {
       requestId: randomBytes(12).toString('hex'),
-      phone,
-      code: this.newCode(),
+      sent,
       sentAt: this.now(),
       wrongTries: 0,
-      spent: false,
+      burnt: false,
     };
     this.requests.set(request.requestId, request);
     this.latestByPhone.set(phone, request);
-    this.announce(phone, request.code);
+    this.announce(phone, sent.code);
     return {
       status: 200,
       body: {
         requestId: request.requestId,
         resendAfterSeconds: RESEND_AFTER_SECONDS,
-        expiresInSeconds: EXPIRES_IN_SECONDS,
+        expiresInSeconds: Math.ceil(EXPIRES_IN_SECONDS - (this.now() - sent.firstSentAt) / 1000),
       },
     };
   }
@@ -91,21 +102,21 @@ export class OtpService {
   verify(requestId: unknown, code: unknown): OtpReply {
     const request = typeof requestId === 'string' ? this.requests.get(requestId) : undefined;
     if (!request) return fail(404, 'unknown_request', 'No code was sent for this request.');
-    const expired = this.now() - request.sentAt > EXPIRES_IN_SECONDS * 1000;
-    if (request.spent || expired)
+    if (request.burnt || request.sent.used || this.expired(request.sent))
       return fail(410, 'expired_code', 'This code can no longer be used. Ask for a new one.');
-    if (code !== request.code) {
+    if (code !== request.sent.code) {
       request.wrongTries += 1;
-      if (request.wrongTries >= MAX_WRONG_CODES) request.spent = true;
+      if (request.wrongTries >= MAX_WRONG_CODES) request.burnt = true;
       return fail(400, 'invalid_code', 'That code is not right.', {
         attemptsLeft: MAX_WRONG_CODES - request.wrongTries,
       });
     }
-    request.spent = true;
-    let account = this.accounts.get(request.phone);
+    request.sent.used = true;
+    const { phone } = request.sent;
+    let account = this.accounts.get(phone);
     if (!account) {
-      account = { id: `acct_${this.accounts.size + 1}`, phone: request.phone };
-      this.accounts.set(request.phone, account);
+      account = { id: `acct_${this.accounts.size + 1}`, phone };
+      this.accounts.set(phone, account);
     }
     const accessToken = randomBytes(24).toString('base64url');
     this.tokens.set(accessToken, account);
@@ -122,6 +133,11 @@ export class OtpService {
   /** The latest code sent to a phone, for tests. */
   lastCode(phone: string): { phone: string; code: string; requestId: string } | undefined {
     const request = this.latestByPhone.get(phone);
-    return request && { phone, code: request.code, requestId: request.requestId };
+    return request && { phone, code: request.sent.code, requestId: request.requestId };
+  }
+
+  /** Refused from the second its five minutes end. */
+  private expired(sent: SentCode): boolean {
+    return this.now() - sent.firstSentAt >= EXPIRES_IN_SECONDS * 1000;
   }
 }
