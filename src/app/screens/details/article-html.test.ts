@@ -88,6 +88,18 @@ describe('article body profile', () => {
     expect(block.querySelector('p')?.hasAttribute('class')).toBe(false);
   });
 
+  it('gives the body’s ids and names a prefix of their own, and its links to them follow', () => {
+    const body = clean(
+      '<h2 id="share-heading">Win a phone</h2><p><a name="forms">x</a> <a href="#share-heading">up</a> <a href="#">top</a></p>',
+    );
+    expect(body.querySelector('h2')?.id).toBe('user-content-share-heading');
+    expect(body.querySelector('a[name]')?.getAttribute('name')).toBe('user-content-forms');
+    expect([...body.querySelectorAll('a[href]')].map((link) => link.getAttribute('href'))).toEqual([
+      '#user-content-share-heading',
+      '#',
+    ]);
+  });
+
   it('sandboxes every embed and fixes what it may ask for, whatever the author wrote', () => {
     const frame = clean(
       '<iframe src="https://www.youtube.com/embed/abc" sandbox="allow-top-navigation allow-scripts"' +

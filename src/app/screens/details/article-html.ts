@@ -42,7 +42,13 @@ const PROFILE: Config = {
     'autofocus',
   ],
   ALLOW_UNKNOWN_PROTOCOLS: false,
+  // The body's ids and names get a prefix of their own, so that none can stand in for one of the
+  // screen's (the share row's heading names the row by id) or shadow a property of the document.
+  SANITIZE_NAMED_PROPS: true,
 };
+
+/** The prefix the purifier gives the body's ids and names. */
+const BODY_ID_PREFIX = 'user-content-';
 
 /**
  * An embed plays its video and nothing more: its own scripts and storage, full screen and popups
@@ -143,6 +149,11 @@ purifier.addHook('afterSanitizeAttributes', (node) => {
     node.setAttribute('referrerpolicy', 'strict-origin-when-cross-origin');
   }
   if (node.tagName === 'A' && node.hasAttribute('href')) {
+    const href = node.getAttribute('href')!;
+    // A link to a place in the article follows its target's new id.
+    if (href.startsWith('#') && href.length > 1 && !href.startsWith(`#${BODY_ID_PREFIX}`)) {
+      node.setAttribute('href', `#${BODY_ID_PREFIX}${href.slice(1)}`);
+    }
     node.setAttribute('target', '_blank');
     node.setAttribute('rel', 'noopener noreferrer');
   }

@@ -152,6 +152,23 @@ describe('the details screen as the reader sees it', () => {
     expect(browser.opened).toEqual(['https://elsewhere.example/x']);
   });
 
+  it('a link to a place in the article scrolls there; the share row keeps its own name', async () => {
+    const post = aPost({
+      content: {
+        rendered:
+          '<p><a href="#later">Skip ahead</a></p><h2 id="share-heading">Win a phone</h2><p id="later">Later</p>',
+      },
+    });
+    const { element, view, tap, browser } = await render(post);
+    const later = element.querySelector<HTMLElement>('.details-body #user-content-later')!;
+    let scrolled = 0;
+    later.scrollIntoView = () => void (scrolled += 1);
+    await tap(view.getByText('Skip ahead'));
+    expect(scrolled).toBe(1);
+    expect(browser.opened).toEqual([]);
+    expect(view.getByRole('region', { name: 'Share now' })).toBeTruthy();
+  });
+
   it('without a post it leaves at once and shows nothing', async () => {
     const { element, nav } = await render();
     expect(nav.calls).toEqual([{ op: 'pop' }]);

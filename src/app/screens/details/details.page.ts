@@ -184,10 +184,22 @@ export class DetailsPage implements OnInit, OnDestroy {
     this.closeZoom();
   }
 
-  /** Links in an article lead off-site: the system browser, never a page inside the app. */
+  /**
+   * Links in an article lead off-site: the system browser, never a page inside the app. A link to a
+   * place in the article itself scrolls there.
+   */
   openLink(event: MouseEvent): void {
     const anchor = (event.target as Element | null)?.closest?.('a[href]');
     if (!anchor) return;
+    const fragment = anchor.getAttribute('href')!;
+    if (fragment.startsWith('#')) {
+      event.preventDefault();
+      const id = fragment.slice(1);
+      const places = anchor.closest('.details-body')?.querySelectorAll('[id]') ?? [];
+      const target = id ? [...places].find((place) => place.id === id) : undefined;
+      target?.scrollIntoView({ block: 'start' });
+      return;
+    }
     const href = (anchor as HTMLAnchorElement).href;
     if (!/^(https?:|mailto:|tel:)/i.test(href)) return;
     event.preventDefault();
