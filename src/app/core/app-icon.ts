@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 
 /**
  * One of the toolkit's icons (an `ionicons/icons` constant: an SVG as a data address), drawn in the
@@ -31,13 +31,10 @@ import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { 'aria-hidden': 'true', '[style.--app-icon]': 'mask' },
+  host: { 'aria-hidden': 'true', '[style.--app-icon]': 'mask()' },
 })
 export class AppIcon {
-  mask = 'none';
+  readonly icon = input.required<string>();
 
-  @Input({ required: true })
-  set icon(address: string) {
-    this.mask = `url("${address}")`;
-  }
+  protected readonly mask = computed(() => `url("${this.icon()}")`);
 }

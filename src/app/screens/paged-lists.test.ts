@@ -14,6 +14,7 @@ import { NewsPage } from './news/news.page';
 import { fakeChanges, fakeContent, fakeTrigger } from '../testing/screen-content.fake';
 import { SearchPage } from './search/search.page';
 import { FarOffCards } from './post-list/far-off-cards';
+import { ScreenPictureWidth } from './post-list/screen-picture-width';
 
 /** Ten posts a page, so the search screen's short-page rule does not end its list first. */
 const page = (number: number) =>
@@ -54,6 +55,7 @@ const screens: Record<string, () => ListScreen> = {
       new HomeHeadStart(),
       new FakeSideMenu(),
       new FarOffCards(),
+      new ScreenPictureWidth(),
     );
     screen.ngOnInit();
     content.answer('postByTag', []);

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 
 /** "Welcome to", the logo and the screen's own line: the top of the sign-in, sign-up and enquiry screens. */
 @Component({
@@ -11,9 +11,9 @@ import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
       width="240"
       height="60"
       decoding="async"
-      [attr.fetchpriority]="firstScreen ? 'high' : null"
+      [attr.fetchpriority]="firstScreen() ? 'high' : null"
     />
-    <p>{{ line }}</p>`,
+    <p>{{ line() }}</p>`,
   styles: `
     :host {
       display: block;
@@ -50,7 +50,7 @@ import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
 })
 export class WelcomeHeading {
   /** The line under the logo. */
-  @Input({ required: true }) line!: string;
+  readonly line = input.required<string>();
   /** The sign-in screen is the first a reader meets: its logo is fetched ahead of other pictures. */
-  @Input() firstScreen = false;
+  readonly firstScreen = input(false);
 }

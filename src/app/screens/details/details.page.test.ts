@@ -89,7 +89,7 @@ describe('the details screen as the reader sees it', () => {
     expect(picture(element).getAttribute('src')).toBe(
       'https://calvessa.example/wp-content/uploads/2026/05/picture-101.jpg',
     );
-    expect(picture(element).getAttribute('style')).toMatch(/display: block/);
+    expect(getComputedStyle(picture(element)).display).toBe('block');
     expect(element.querySelector('h1')!.textContent).toBe('Rock \u2019n\u2019 roll');
     expect(element.querySelector('.details-date')!.textContent).toBe('May 4, 2026');
     expect(element.querySelector('.details-body em')!.textContent).toBe('markup');

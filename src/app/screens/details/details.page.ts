@@ -27,6 +27,7 @@ import { renderedHtml } from '../../core/html/rendered-html';
 import { cleanArticleHtml } from './article-html';
 import { markAfterPaint } from '../../core/paint-mark';
 import { postPicture, PostPicture } from '../post-list/post-picture';
+import { PostPictureImg } from '../post-list/post-picture-img';
 import { giveWayToTheme } from './site-colours';
 
 /** The five share icons: each names a network, all open the same sheet and the reader picks there. */
@@ -56,7 +57,7 @@ function shareFailureLine(error: unknown): string {
   templateUrl: './details.page.html',
   styleUrl: './details.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, BackButton, IonContent, InlineHtmlPipe],
+  imports: [IonHeader, IonToolbar, IonButtons, BackButton, IonContent, InlineHtmlPipe, PostPictureImg],
 })
 export class DetailsPage implements OnInit, OnDestroy {
   /** Navigation parameter "post". */

@@ -1,16 +1,10 @@
 import { ChangeDetectionStrategy, ChangeDetectorRef, Component } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
 import { ContentService } from '../../content/content.service';
 import { FollowUpEnquiry, RegisterRequest } from '../../content/records';
 import { DebugConsole } from '../../platform/debug-console/debug-console.port';
@@ -26,6 +20,7 @@ import { siteUserName } from './site-user-name';
 import { isTakenAccount } from './taken-account';
 import { EditableRegisterRequest, RegistrationScreen } from '../account/registration-screen';
 import { WelcomeHeading } from '../account/welcome-heading';
+import { AccountHeader } from '../account/account-header';
 
 export const ENQUIRY_MESSAGES = {
   shortName: 'Enter name atleast 4 char long',
@@ -93,11 +88,8 @@ const ENQUIRY_TYPES: ReadonlyArray<{ readonly shown: string; readonly value: str
   imports: [
     WelcomeHeading,
     IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
+    AccountHeader,
     IonButton,
-    IonIcon,
     IonContent,
     IonInput,
     IonSelect,
@@ -141,7 +133,6 @@ export class EnquiryPage extends RegistrationScreen {
       },
       registration,
     );
-    addIcons({ close });
   }
 
   chooseType(value: unknown): void {

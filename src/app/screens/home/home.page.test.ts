@@ -13,6 +13,7 @@ import { HomePage } from './home.page';
 import { REFRESH_FAILED } from '../post-list/pull-to-refresh';
 import { fakeChanges, fakeContent, fakeTrigger } from '../../testing/screen-content.fake';
 import { FarOffCards } from '../post-list/far-off-cards';
+import { ScreenPictureWidth } from '../post-list/screen-picture-width';
 
 const config = { homeSliderPostsTagId: '91' } as AppConfig;
 const profiles: SocialProfiles = {
@@ -41,6 +42,7 @@ function build(headStart = new HomeHeadStart()) {
     headStart,
     new FakeSideMenu(),
     new FarOffCards(),
+    new ScreenPictureWidth(),
   );
   page.ngOnInit();
   return { page, content, nav, surfaces, debugConsole, browser };
@@ -317,6 +319,36 @@ describe('the home screen as the reader sees it', () => {
     expect(picture(slides(screen)[0])).toBe(
       'https://calvessa.example/wp-content/uploads/2026/05/picture-105.jpg',
     );
+  });
+
+  it('fetches the header picture ahead of all, the first slide and cards at once, the rest as they come near', async () => {
+    const screen = await render();
+    const fetching = (element: Element) => {
+      const img = element.querySelector('img')!;
+      return [img.getAttribute('loading'), img.getAttribute('fetchpriority'), img.getAttribute('sizes')];
+    };
+    expect(fetching(headerCard(screen))).toEqual(['eager', 'high', '100vw']);
+    expect(slides(screen).map(fetching)).toEqual([
+      ['eager', null, '100vw'],
+      // The placeholder has no sizes to choose from.
+      ['lazy', null, null],
+      ['lazy', null, '100vw'],
+    ]);
+    expect(cards(screen).map((card) => fetching(card).slice(0, 2))).toEqual([
+      ['eager', 'high'],
+      ['eager', null],
+    ]);
+  });
+
+  it('marks the first slide painted when its picture arrives, once, and for no other slide', async () => {
+    const screen = await render();
+    performance.clearMarks('home-first-slide');
+    const arrives = (slide: Element) => slide.querySelector('img')!.dispatchEvent(new Event('load'));
+    arrives(slides(screen)[1]);
+    expect(performance.getEntriesByName('home-first-slide')).toEqual([]);
+    arrives(slides(screen)[0]);
+    arrives(slides(screen)[0]);
+    expect(performance.getEntriesByName('home-first-slide')).toHaveLength(1);
   });
 
   it('with no featured posts shows neither header card nor carousel; "Latest" comes first', async () => {

@@ -42,7 +42,20 @@ import { afterPaint, markAfterPaint } from '../../core/paint-mark';
 import { PostCard } from '../post-list/post-card';
 import { REFRESH_FAILED } from '../post-list/pull-to-refresh';
 import { postPicture, PostPicture } from '../post-list/post-picture';
+import { PostPictureImg } from '../post-list/post-picture-img';
 import { ScreenPictureWidth } from '../post-list/screen-picture-width';
+
+/** "Stay Connected": each profile with its icon and the word its own site uses for following. */
+const SOCIAL_ROWS: ReadonlyArray<{
+  readonly profile: keyof SocialProfiles;
+  readonly name: string;
+  readonly icon: string;
+  readonly action: string;
+}> = [
+  { profile: 'facebook', name: 'Facebook', icon: 'assets/imgs/ic_facebook.png', action: 'Like' },
+  { profile: 'twitter', name: 'Twitter', icon: 'assets/imgs/ic_twitter.png', action: 'Follow' },
+  { profile: 'instagram', name: 'Instagram', icon: 'assets/imgs/ic_instagram.png', action: 'Follow' },
+];
 
 function prefersReducedMotion(): boolean {
   return (
@@ -78,6 +91,7 @@ function sameSlides(next: readonly Post[], shown: readonly Post[]): boolean {
     IonButton,
     IonContent,
     PostCard,
+    PostPictureImg,
     ListEnd,
     ListRoom,
     NgTemplateOutlet,
@@ -121,6 +135,7 @@ export class HomePage extends FeedbackScreen implements OnInit, OnDestroy {
 
   /** The title bar's and the carousel's icons. */
   readonly icons = { menu: menuSharp, search, pause, play };
+  readonly socialRows = SOCIAL_ROWS;
 
   headerPicture?: PostPicture;
   slidePictures = new Map<Post, PostPicture>();
@@ -151,7 +166,7 @@ export class HomePage extends FeedbackScreen implements OnInit, OnDestroy {
     private readonly headStart: HomeHeadStart,
     readonly sideMenu: SideMenu,
     private readonly farOffCards: FarOffCards,
-    private readonly pictureWidth?: ScreenPictureWidth,
+    private readonly pictureWidth: ScreenPictureWidth,
   ) {
     super(surfaces, debugConsole, { toastDuration: 3000, alertTitle: 'Error' });
     this.paging = new PostPaging(this, {
@@ -268,7 +283,7 @@ export class HomePage extends FeedbackScreen implements OnInit, OnDestroy {
     if (this.sliderPostsList.length > 0) this.carouselGeneration += 1;
     this.sliderPostsList = posts;
     this.headerPost = posts.at(-1);
-    const widest = this.pictureWidth?.widest;
+    const widest = this.pictureWidth.widest;
     this.headerPicture = this.headerPost && postPicture(this.headerPost, widest);
     this.slidePictures = new Map(posts.map((post) => [post, postPicture(post, widest)]));
     this.changes.markForCheck();

@@ -1,4 +1,4 @@
-import { Directive, ElementRef, inject, Input, OnDestroy, OnInit } from '@angular/core';
+import { Directive, ElementRef, inject, input, OnDestroy, OnInit } from '@angular/core';
 
 /**
  * How much more room than page 1 times the site's page count is held: titles and excerpts of
@@ -26,9 +26,9 @@ const heldEnds = new WeakMap<HTMLElement, HeldEnd>();
 @Directive({ selector: '[appListRoom]' })
 export class ListRoom implements OnInit, OnDestroy {
   /** The list the room follows. */
-  @Input({ required: true }) appListRoom!: HTMLElement;
+  readonly appListRoom = input.required<HTMLElement>();
   /** The site's page count for the list; null when it did not say. */
-  @Input() pages: number | null = null;
+  readonly pages = input<number | null>(null);
 
   private readonly room: HTMLElement = inject(ElementRef).nativeElement;
   private observer?: ResizeObserver;
@@ -36,7 +36,7 @@ export class ListRoom implements OnInit, OnDestroy {
   ngOnInit(): void {
     if (typeof ResizeObserver !== 'function') return;
     this.observer = new ResizeObserver(() => this.holdRoom());
-    this.observer.observe(this.appListRoom);
+    this.observer.observe(this.appListRoom());
   }
 
   ngOnDestroy(): void {
@@ -44,13 +44,15 @@ export class ListRoom implements OnInit, OnDestroy {
   }
 
   private holdRoom(): void {
-    const listed = this.appListRoom.getBoundingClientRect().height;
+    const list = this.appListRoom();
+    const listed = list.getBoundingClientRect().height;
     if (listed <= 0) return;
-    let end = heldEnds.get(this.appListRoom);
+    let end = heldEnds.get(list);
     if (!end) {
-      const pages = this.pages !== null && this.pages > 1 ? this.pages : null;
+      const count = this.pages();
+      const pages = count !== null && count > 1 ? count : null;
       end = { onePage: listed, target: pages === null ? null : listed * pages * ESTIMATE_MARGIN };
-      heldEnds.set(this.appListRoom, end);
+      heldEnds.set(list, end);
     }
     const room = end.target === null ? end.onePage : Math.max(end.onePage, end.target - listed);
     this.room.style.height = `${Math.round(room)}px`;

@@ -76,7 +76,10 @@ async function showWholeCodeStep(boxes: HTMLElement): Promise<void> {
   ],
 })
 export class PhoneLoginSheet implements OnInit, OnDestroy {
-  /** ISO 3166 country offered first. */
+  /**
+   * ISO 3166 country offered first. A plain field, as a screen's navigation parameters are: the
+   * toolkit's modal hands its componentProps over by assigning them (its setInput path is off).
+   */
   @Input() defaultCountryCode = 'IN';
 
   countries: PhoneCountry[] = [];

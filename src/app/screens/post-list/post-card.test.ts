@@ -3,9 +3,10 @@ import { TestBed } from '@angular/core/testing';
 import { aPost } from '../../content/fixtures/post.fixture';
 import { Post } from '../../content/records';
 import { PostCard } from './post-card';
+import { ScreenPictureWidth } from './screen-picture-width';
 
 function render(post: Post): HTMLElement {
-  TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection()] });
+  TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection(), ScreenPictureWidth] });
   const fixture = TestBed.createComponent(PostCard);
   fixture.componentRef.setInput('post', post);
   fixture.detectChanges();

@@ -2,25 +2,26 @@ import {
   ChangeDetectionStrategy,
   ChangeDetectorRef,
   Component,
+  computed,
   ElementRef,
-  EventEmitter,
   inject,
-  Input,
+  input,
   OnDestroy,
   OnInit,
-  Output,
+  output,
 } from '@angular/core';
 import { formatDate } from '../../content/format-date';
 import { Post } from '../../content/records';
 import { InlineHtmlPipe } from '../../core/html/inline-html.pipe';
 import { FarOffCards } from './far-off-cards';
-import { CARD_PICTURE_SIZES, postPicture, PostPicture } from './post-picture';
+import { CARD_PICTURE_SIZES, postPicture } from './post-picture';
+import { PostPictureImg } from './post-picture-img';
 import { ScreenPictureWidth } from './screen-picture-width';
 
 let nextCardId = 0;
 
 /** How urgently a card's picture is fetched: only the first screenful deserves more than lazy. */
-type PictureUrgency = 'lazy' | 'eager' | 'high';
+type CardUrgency = 'lazy' | 'eager' | 'high';
 
 /**
  * One post in a list: picture, title, date and a two-line excerpt. Only the picture opens the post,
@@ -36,73 +37,52 @@ type PictureUrgency = 'lazy' | 'eager' | 'high';
         type="button"
         class="post-card-picture"
         [attr.aria-labelledby]="titleId"
-        (click)="open.emit(post)"
+        (click)="open.emit(post())"
       >
-        <img
-          [src]="picture.src"
-          [attr.srcset]="picture.srcset"
-          [attr.sizes]="picture.srcset ? sizes : null"
-          [width]="picture.width"
-          [height]="picture.height"
-          alt=""
-          decoding="async"
-          [attr.loading]="urgency === 'lazy' ? 'lazy' : 'eager'"
-          [attr.fetchpriority]="urgency === 'high' ? 'high' : null"
-        />
+        <app-post-picture [picture]="picture()" [sizes]="sizes" [urgency]="urgency()" />
       </button>
       <h2
         class="post-card-title"
         [id]="titleId"
-        [attr.aria-level]="headingLevel === 2 ? null : headingLevel"
-        [attr.elementtiming]="urgency === 'high' ? 'first-card-title' : null"
-        [innerHTML]="post.title | inlineHtml"
+        [attr.aria-level]="headingLevel() === 2 ? null : headingLevel()"
+        [attr.elementtiming]="urgency() === 'high' ? 'first-card-title' : null"
+        [innerHTML]="post().title | inlineHtml"
       ></h2>
-      <p class="post-card-date">{{ date }}</p>
-      <div class="post-card-excerpt" [innerHTML]="post.excerpt | inlineHtml"></div>
+      <p class="post-card-date">{{ date() }}</p>
+      <div class="post-card-excerpt" [innerHTML]="post().excerpt | inlineHtml"></div>
     </article>
   }`,
   styleUrl: './post-card.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [InlineHtmlPipe],
+  imports: [InlineHtmlPipe, PostPictureImg],
   host: { '[class.post-card-held]': 'heldHeight !== null', '[style.height.px]': 'heldHeight' },
 })
 export class PostCard implements OnInit, OnDestroy {
   /** Cards sit in a single column that stops growing on wide screens. */
   static readonly SIZES = CARD_PICTURE_SIZES;
 
-  picture!: PostPicture;
+  readonly post = input.required<Post>();
+  readonly urgency = input<CardUrgency>('lazy');
+  /** The level of the card's title: one below the heading of the list the card sits in. */
+  readonly headingLevel = input<2 | 3>(2);
+
+  /** The reader tapped the picture. */
+  readonly open = output<Post>();
+
   /** The height the card keeps while it is far from view; null while it is drawn. */
   heldHeight: number | null = null;
 
+  private readonly farOff = inject(FarOffCards, { optional: true });
+  private readonly pictureWidth = inject(ScreenPictureWidth);
+  private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
+  private readonly changes = inject(ChangeDetectorRef);
+
+  protected readonly picture = computed(() => postPicture(this.post(), this.pictureWidth.widest));
   /**
    * The display date. Search replies keep the site's own timestamp; formatting leaves a date that
    * is already display text as it is, so every list reads the same.
    */
-  date = '';
-  private shown!: Post;
-
-  private readonly farOff = inject(FarOffCards, { optional: true });
-  private readonly pictureWidth = inject(ScreenPictureWidth, { optional: true });
-  private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
-  private readonly changes = inject(ChangeDetectorRef);
-
-  @Input({ required: true })
-  set post(post: Post) {
-    this.shown = post;
-    this.picture = postPicture(post, this.pictureWidth?.widest);
-    this.date = formatDate(post.date);
-  }
-  get post(): Post {
-    return this.shown;
-  }
-
-  @Input() urgency: PictureUrgency = 'lazy';
-
-  /** The level of the card's title: one below the heading of the list the card sits in. */
-  @Input() headingLevel: 2 | 3 = 2;
-
-  /** The reader tapped the picture. */
-  @Output() readonly open = new EventEmitter<Post>();
+  protected readonly date = computed(() => formatDate(this.post().date));
 
   readonly titleId = `post-card-title-${nextCardId++}`;
   readonly sizes = PostCard.SIZES;

@@ -1,4 +1,4 @@
-import { Directive, ElementRef, Input, OnInit } from '@angular/core';
+import { Directive, ElementRef, input, OnInit } from '@angular/core';
 import { whenDrawn } from '../../core/when-drawn';
 
 /**
@@ -9,17 +9,17 @@ import { whenDrawn } from '../../core/when-drawn';
 @Directive({ selector: 'ion-searchbar[appSearchbarNames]' })
 export class SearchbarNames implements OnInit {
   /** The name of the text field. */
-  @Input({ required: true }) appSearchbarNames!: string;
+  readonly appSearchbarNames = input.required<string>();
   /** The name of the button that empties the field. */
-  @Input({ required: true }) clearName!: string;
+  readonly clearName = input.required<string>();
 
   constructor(private readonly host: ElementRef<HTMLIonSearchbarElement>) {}
 
   ngOnInit(): void {
     const searchbar = this.host.nativeElement;
     void whenDrawn(searchbar).then(() => {
-      searchbar.querySelector('input')?.setAttribute('aria-label', this.appSearchbarNames);
-      searchbar.querySelector('.searchbar-clear-button')?.setAttribute('aria-label', this.clearName);
+      searchbar.querySelector('input')?.setAttribute('aria-label', this.appSearchbarNames());
+      searchbar.querySelector('.searchbar-clear-button')?.setAttribute('aria-label', this.clearName());
     });
   }
 }

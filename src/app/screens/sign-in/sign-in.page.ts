@@ -2,8 +2,6 @@ import { afterNextRender, ChangeDetectionStrategy, Component, Inject, Injector, 
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Subscription } from 'rxjs';
 import { ContentService } from '../../content/content.service';
 import { Credentials } from '../../content/records';
@@ -19,6 +17,7 @@ import { RegistrationToken } from '../account/registration-token';
 import { isUserRecord, tokenOf } from '../account/reply-fields';
 import { userIdFromToken } from './user-id-from-token';
 import { WelcomeHeading } from '../account/welcome-heading';
+import { AccountHeader } from '../account/account-header';
 
 const SIGN_IN_MESSAGES = {
   emptyCredentials: 'Username or Password cannot be empty!',
@@ -33,7 +32,7 @@ const LOGGING_IN_TEXT = 'Logging in';
   templateUrl: './sign-in.page.html',
   styleUrl: './sign-in.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [WelcomeHeading, IonHeader, IonToolbar, IonTitle, IonContent, IonButton],
+  imports: [WelcomeHeading, IonHeader, AccountHeader, IonContent, IonButton],
   providers: [ContentService],
 })
 export class SignInPage extends FeedbackScreen implements OnInit {

@@ -1,14 +1,8 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
 import { ContentService } from '../../content/content.service';
 import { RegisterRequest } from '../../content/records';
 import { DebugConsole } from '../../platform/debug-console/debug-console.port';
@@ -19,6 +13,7 @@ import { RegistrationToken } from '../account/registration-token';
 import { isEmailAddress, siteEmailAddress } from '../account/email-address';
 import { EditableRegisterRequest, RegistrationScreen } from '../account/registration-screen';
 import { WelcomeHeading } from '../account/welcome-heading';
+import { AccountHeader } from '../account/account-header';
 
 const SIGN_UP_MESSAGES = {
   shortUsername: 'Enter username atleast 4 char long',
@@ -34,17 +29,7 @@ const SIGN_UP_MESSAGES = {
   templateUrl: './sign-up.page.html',
   styleUrl: './sign-up.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    WelcomeHeading,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonContent,
-    IonInput,
-  ],
+  imports: [WelcomeHeading, IonHeader, AccountHeader, IonButton, IonContent, IonInput],
   providers: [ContentService],
 })
 export class SignUpPage extends RegistrationScreen {
@@ -72,7 +57,6 @@ export class SignUpPage extends RegistrationScreen {
       },
       registration,
     );
-    addIcons({ close });
   }
 
   goToSignIn(): void {
