@@ -187,13 +187,31 @@ test('the enquiry screen and the phone sheet put focus where the reader starts',
   await expect(enquiry).toBeVisible();
   await expectFocusOn(enquiry.getByRole('heading', { level: 1, name: 'Welcome to' }));
 
-  // No type is chosen yet: the sheet's first row takes the focus, so the first arrow press moves.
+  // No type is chosen yet: the sheet's first row takes the focus as the sheet starts to slide in,
+  // so an arrow pressed at once moves, not only once the sheet stands still.
+  await page.evaluate(() => {
+    const order: string[] = [];
+    (window as unknown as { sheetOrder: string[] }).sheetOrder = order;
+    // Captured on the window, so each is seen before the app's own listeners act on it.
+    const capture = true;
+    window.addEventListener(
+      'focusin',
+      (event) => {
+        if ((event.target as Element).matches('.action-sheet-button[role="radio"]'))
+          order.push('choice focused');
+      },
+      capture,
+    );
+    window.addEventListener('ionActionSheetDidPresent', () => order.push('sheet shown'), capture);
+  });
   await enquiry.locator('ion-select').click();
   const types = page.locator('ion-action-sheet');
-  await expect(types).toBeVisible();
   await expectFocusOn(types.getByRole('radio').first());
   await page.keyboard.press('ArrowDown');
   await expectFocusOn(types.getByRole('radio').nth(1));
+  const sheetOrder = () => page.evaluate(() => (window as unknown as { sheetOrder: string[] }).sheetOrder);
+  await expect.poll(sheetOrder).toContain('sheet shown');
+  expect((await sheetOrder())[0]).toBe('choice focused');
 });
 
 test('the carousel: Tab reaches only the slide in view, which holds still while focused and says which it is', async ({
