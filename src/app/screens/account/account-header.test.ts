@@ -5,7 +5,12 @@ import { AccountHeader } from './account-header';
 
 @Component({
   template: `<ion-header class="ion-no-border">
-      <ion-toolbar appAccountHeader title="Enquiry" closable (close)="closed = closed + 1"></ion-toolbar>
+      <ion-toolbar
+        appAccountHeader
+        title="Enquiry"
+        closable
+        (closeTapped)="closed = closed + 1"
+      ></ion-toolbar>
     </ion-header>
     <ion-header class="ion-no-border">
       <ion-toolbar appAccountHeader title="Sign in"></ion-toolbar>

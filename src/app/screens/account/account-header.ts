@@ -26,7 +26,7 @@ defineToolbar();
     >
     @if (closable()) {
       <ion-buttons slot="end">
-        <ion-button aria-label="Close" (click)="close.emit()">
+        <ion-button aria-label="Close" (click)="closeTapped.emit()">
           <ion-icon slot="icon-only" name="close" aria-hidden="true"></ion-icon>
         </ion-button>
       </ion-buttons>
@@ -71,12 +71,11 @@ defineToolbar();
 })
 export class AccountHeader {
   readonly title = input.required<string>();
-  /** The screen has a close button; what it does is the screen's to say, through `close`. */
+  /** The screen has a close button; what it does is the screen's to say, through `closeTapped`. */
   readonly closable = input(false, { transform: booleanAttribute });
 
   /** The reader tapped the close button. */
-  // eslint-disable-next-line @angular-eslint/no-output-native -- a toolbar never receives a dialog's close event
-  readonly close = output<void>();
+  readonly closeTapped = output<void>();
 
   constructor() {
     addIcons({ close });
