@@ -6,7 +6,10 @@ import {
   pullToRefresh,
   recordPostsPages,
   replyToPostsPage,
+  jumpForPostsPage,
   scrollForPostsPage,
+  shiftsSoFar,
+  watchLayoutShifts,
 } from './harness/reading';
 import { reachHome } from './harness/sign-in';
 
@@ -117,33 +120,36 @@ test.describe('home', () => {
         );
       });
     const before = await headingAt();
-    await page.evaluate(() => {
-      // Each shift with what moved, so a failure names it.
-      const shifts: string[] = ((window as unknown as { shifts: string[] }).shifts = []);
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries() as unknown as {
-          value: number;
-          sources: { node?: Element; previousRect: DOMRect; currentRect: DOMRect }[];
-        }[])
-          shifts.push(
-            `${entry.value.toFixed(3)}: ${entry.sources
-              .map(
-                (source) =>
-                  `${source.node?.nodeName ?? '?'}.${source.node?.className ?? ''} ${source.previousRect.y}→${source.currentRect.y}`,
-              )
-              .join(', ')}`,
-          );
-      }).observe({ type: 'layout-shift' });
-    });
+    await watchLayoutShifts(page);
 
     await scrollForPostsPage(page, HOME, 'latest', 2);
     await expect(cards).toHaveCount(20);
-    await page.evaluate(
-      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
-    );
-    expect(await page.evaluate(() => (window as unknown as { shifts: string[] }).shifts)).toEqual([]);
+    expect(await shiftsSoFar(page)).toEqual([]);
     // Held room is whole pixels; the list's height need not be.
     expect(Math.abs((await headingAt()) - before)).toBeLessThanOrEqual(1);
+  });
+
+  test('a jump to the end of the cards moves nothing, before the next page comes or after', async ({
+    page,
+    appOrigin,
+    control,
+    pageErrors,
+  }) => {
+    await reachHome(page, appOrigin, control);
+    const cards = cardsOf(page, HOME);
+    await expect(cards).toHaveCount(10);
+    await expect(page.locator(`${HOME} ion-infinite-scroll`)).toBeAttached();
+    await watchLayoutShifts(page);
+
+    // Cards the jump passes, or lands on, come into view for the first time: the first page's
+    // later cards, and then the cards of page 2, appended below the view.
+    await jumpForPostsPage(page, HOME, 'latest', 2);
+    await expect(cards).toHaveCount(20);
+    expect(await shiftsSoFar(page)).toEqual([]);
+    await jumpForPostsPage(page, HOME, 'latest', 3);
+    await expect(cards).toHaveCount(30);
+    expect(await shiftsSoFar(page)).toEqual([]);
+    expect(pageErrors).toEqual([]);
   });
 
   test('a failed first page shows the alert; the carousel shows and paging goes on with page 2', async ({

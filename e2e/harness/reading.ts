@@ -123,6 +123,63 @@ export async function scrollForPostsPage(
   }
 }
 
+/**
+ * Scrolls in one go, as a fling does, until the foot of the last card and the top of the list's
+ * trigger are in view, and answers the reply to the page that sets off: every card the jump
+ * passes comes into view or near it at once, unlike a reader's steps.
+ */
+export async function jumpForPostsPage(
+  page: Page,
+  screen: ScreenTag,
+  kind: ListKind,
+  number: number,
+): Promise<Response> {
+  const reply = replyToPostsPage(page, kind, number);
+  await page.locator(`${screen} ion-content`).evaluate(async (element, tag) => {
+    const scroller = await (
+      element as HTMLElement & { getScrollElement(): Promise<HTMLElement> }
+    ).getScrollElement();
+    const cards = element.querySelectorAll(`${tag} app-post-card`);
+    const last = cards[cards.length - 1];
+    const end =
+      last.getBoundingClientRect().bottom - scroller.getBoundingClientRect().top + scroller.scrollTop;
+    scroller.scrollTop = end - scroller.clientHeight + 120;
+  }, screen);
+  return reply;
+}
+
+/**
+ * From now on, every layout shift of the page, each as its value and what moved from where to
+ * where, so that a failure names it. Read them with `shiftsSoFar`.
+ */
+export async function watchLayoutShifts(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const shifts: string[] = ((window as unknown as { shifts: string[] }).shifts = []);
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as unknown as {
+        value: number;
+        sources: { node?: Element; previousRect: DOMRect; currentRect: DOMRect }[];
+      }[])
+        shifts.push(
+          `${entry.value.toFixed(3)}: ${entry.sources
+            .map(
+              (source) =>
+                `${source.node?.nodeName ?? '?'}.${source.node?.className ?? ''} ${source.previousRect.y}→${source.currentRect.y}`,
+            )
+            .join(', ')}`,
+        );
+    }).observe({ type: 'layout-shift' });
+  });
+}
+
+/** The shifts `watchLayoutShifts` has seen, once two more frames have been drawn. */
+export async function shiftsSoFar(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+    return (window as unknown as { shifts: string[] }).shifts;
+  });
+}
+
 /** Decodes character references the way the page shows them. */
 export function decodedText(page: Page, html: string): Promise<string> {
   return page.evaluate((text) => {

@@ -107,7 +107,8 @@ export function applicationProviders(
           : new BrowserHardwareBackButton(inject(NavStack), inject(SideMenu)),
     },
     provideAppInitializer(() => inject(HardwareBackButton).start()),
-    // The tokens must be readable before any screen's first reply handler runs.
-    provideAppInitializer(() => inject(SecretStore).load()),
+    // The tokens are read in as the app starts, but the first screen is not held for them: the
+    // splash's wait must start as soon as it can, and what needs a stored token waits for the read.
+    provideAppInitializer(() => void inject(SecretStore).load()),
   ];
 }

@@ -1,11 +1,14 @@
 import { Injectable } from '@angular/core';
+import { Observable } from 'rxjs';
 import { KeyValueStore } from '../../platform/key-value-store/key-value-store.port';
 import { SecretStore } from './secret-store';
 import { SECRET_KEYS, StoredKey } from './storage-keys';
 
 /**
  * The app's stored entries. Tokens go to the protected store, everything else to plain storage;
- * callers never choose, so a token cannot end up in plain storage by mistake.
+ * callers never choose, so a token cannot end up in plain storage by mistake. The tokens are read
+ * from the protected store as the app starts, without holding it up: whatever reads one waits for
+ * `whenSecretsLoaded` first.
  */
 @Injectable()
 export class AppStorage {
@@ -13,6 +16,11 @@ export class AppStorage {
     private readonly plain: KeyValueStore,
     private readonly secrets: SecretStore,
   ) {}
+
+  /** Emits once the stored tokens can be read: at once, unless they are still being read in. */
+  whenSecretsLoaded(): Observable<void> {
+    return this.secrets.whenLoaded();
+  }
 
   read(key: StoredKey): string | null {
     return this.storeFor(key).read(key);

@@ -4,7 +4,11 @@ import { aTokenReply } from '../../content/fixtures/post.fixture';
 import { Credentials } from '../../content/records';
 import { FakeDebugConsole } from '../../platform/debug-console/debug-console.fake';
 import { appConfig } from '../../core/settings/app-config';
+import { AppStorage } from '../../core/storage/app-storage';
 import { fakeAppStorage } from '../../core/storage/app-storage.fake';
+import { SecretStore } from '../../core/storage/secret-store';
+import { FakeKeyValueStore } from '../../platform/key-value-store/key-value-store.fake';
+import { FakeSecretVault } from '../../platform/secret-vault/secret-vault.fake';
 import { StoredKey } from '../../core/storage/storage-keys';
 import { fakeAccountRequests } from '../../testing/account-requests.fake';
 import { RegistrationToken } from './registration-token';
@@ -83,6 +87,33 @@ describe('the registration token', () => {
     expect(context.outcome.value).toBe(value);
     expect(context.storage.read('KeyAdminApi')).toBe(tokens.at(-1));
     expect(context.plain.entries.has('KeyAdminApi')).toBe(false);
+  });
+
+  it('kept, but still being read in as the app starts: waited for and reused, with no token request', async () => {
+    const vault = new FakeSecretVault();
+    vault.entries.set('KeyAdminApi', 'kept');
+    let answerRead!: () => void;
+    const read = vault.readAll.bind(vault);
+    vault.readAll = (keys) => new Promise<void>((done) => (answerRead = done)).then(() => read(keys));
+    const secrets = new SecretStore(vault);
+    const loaded = secrets.load();
+    const site = fakeAccountRequests();
+    const registration = new RegistrationToken(
+      { ...appConfig, ...ACCOUNT },
+      new AppStorage(new FakeKeyValueStore(), secrets),
+      new FakeDebugConsole(),
+    );
+    const tokens: string[] = [];
+    registration.authorise(site.service, (token) => (tokens.push(token), new Subject<string>())).subscribe();
+    await Promise.resolve();
+    expect(tokens).toEqual([]);
+    expect(site.requests).toEqual([]);
+
+    answerRead();
+    await loaded;
+    await Promise.resolve();
+    expect(tokens).toEqual(['kept']);
+    expect(site.requests).toEqual([]);
   });
 
   it('asks with the account, and a token the site refuses twice is the step failure', () => {

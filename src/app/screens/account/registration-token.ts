@@ -35,17 +35,20 @@ export class RegistrationToken {
    * refusal, or a failed token request, is the step's failure.
    */
   authorise<T>(service: ContentService, step: (token: string) => Observable<T>): Observable<T> {
-    return defer(() => {
-      const kept = this.storage.read(StorageKeys.ADMIN_API_KEY);
-      if (kept === null) return this.renewed(service).pipe(switchMap(step));
-      return step(kept).pipe(
-        catchError((error: unknown) =>
-          isRefusal(error) && this.hasAccount()
-            ? this.renewed(service).pipe(switchMap(step))
-            : throwError(() => error),
-        ),
-      );
-    });
+    // A kept token may still be on its way from protected storage as the app starts.
+    return defer(() => this.storage.whenSecretsLoaded()).pipe(
+      switchMap(() => {
+        const kept = this.storage.read(StorageKeys.ADMIN_API_KEY);
+        if (kept === null) return this.renewed(service).pipe(switchMap(step));
+        return step(kept).pipe(
+          catchError((error: unknown) =>
+            isRefusal(error) && this.hasAccount()
+              ? this.renewed(service).pipe(switchMap(step))
+              : throwError(() => error),
+          ),
+        );
+      }),
+    );
   }
 
   private hasAccount(): boolean {

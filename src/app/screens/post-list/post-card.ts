@@ -14,6 +14,7 @@ import { formatDate } from '../../content/format-date';
 import { Post } from '../../content/records';
 import { InlineHtmlPipe } from '../../core/html/inline-html.pipe';
 import { FarOffCards } from './far-off-cards';
+import { forgetLayout, layOutOnce } from './first-layout';
 import { CARD_PICTURE_SIZES, postPicture } from './post-picture';
 import { PostPictureImg } from './post-picture-img';
 import { ScreenPictureWidth } from './screen-picture-width';
@@ -88,10 +89,12 @@ export class PostCard implements OnInit, OnDestroy {
   readonly sizes = PostCard.SIZES;
 
   ngOnInit(): void {
+    layOutOnce(this.host.nativeElement);
     this.farOff?.watch(this.host.nativeElement, (near) => this.nearChanged(near));
   }
 
   ngOnDestroy(): void {
+    forgetLayout(this.host.nativeElement);
     this.farOff?.unwatch(this.host.nativeElement);
   }
 
