@@ -26,6 +26,8 @@ export function startCarousel(element: SwiperContainer, playing: boolean): void 
     autoplay: { delay: SLIDE_DELAY_MS, disableOnInteraction: false, pauseOnMouseEnter: false },
     slidesPerView: 1,
   });
+  // Lets the slides after the first take their room, which home's styles keep from them until now.
+  element.classList.add('home-carousel-started');
   element.initialize();
   const swiper = element.swiper;
   if (!swiper) return;
