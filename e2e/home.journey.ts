@@ -156,18 +156,7 @@ test.describe('home', () => {
     // Every shift of home's own boxes since the page began, the carousel's start (after the first
     // cards) included. What follows the typed code comes within the half second after an input,
     // which the metric forgives; the reader still sees "Latest" jump, so it counts here.
-    await page.addInitScript(() => {
-      const shifts: string[] = ((window as unknown as { homeShifts: string[] }).homeShifts = []);
-      const inHome = (node?: Node | null) =>
-        (node instanceof Element ? node : node?.parentElement)?.closest('page-home') != null;
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries() as unknown as { value: number; sources: { node?: Node }[] }[])
-          if (entry.sources.some((source) => inHome(source.node)))
-            shifts.push(
-              `${entry.value.toFixed(3)}: ${entry.sources.map((source) => source.node?.nodeName).join(', ')}`,
-            );
-      }).observe({ type: 'layout-shift', buffered: true });
-    });
+    await watchLayoutShifts(page, { fromPageStart: true, within: HOME });
     await reachHome(page, appOrigin, control);
     const carousel = page.locator(`${HOME} swiper-container`);
     await expect
@@ -178,11 +167,7 @@ test.describe('home', () => {
       )
       .toBe(true);
     await expect(cardsOf(page, HOME).first()).toBeVisible();
-    const shifts = await page.evaluate(async () => {
-      await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
-      return (window as unknown as { homeShifts: string[] }).homeShifts;
-    });
-    expect(shifts).toEqual([]);
+    expect(await shiftsSoFar(page)).toEqual([]);
   });
 
   test('a failed first page shows the alert; the carousel shows and paging goes on with page 2', async ({

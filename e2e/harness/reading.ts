@@ -148,18 +148,30 @@ export async function jumpForPostsPage(
   return reply;
 }
 
+/** Where `watchLayoutShifts` looks: from now on, or from the page's start; anywhere, or in one element. */
+interface ShiftWatch {
+  /** Also the shifts before the page's script ran; the watch must then come before the navigation. */
+  readonly fromPageStart?: boolean;
+  /** Only shifts that move something inside the first element of this selector. */
+  readonly within?: string;
+}
+
 /**
- * From now on, every layout shift of the page, each as its value and what moved from where to
- * where, so that a failure names it. Read them with `shiftsSoFar`.
+ * Every layout shift of the page, each as its value and what moved from where to where, so that a
+ * failure names it, whether or not the reader had just typed or tapped (a reader sees a jump all
+ * the same). Read them with `shiftsSoFar`.
  */
-export async function watchLayoutShifts(page: Page): Promise<void> {
-  await page.evaluate(() => {
+export async function watchLayoutShifts(page: Page, { fromPageStart = false, within }: ShiftWatch = {}) {
+  const watch = ({ selector, buffered }: { selector: string | null; buffered: boolean }) => {
     const shifts: string[] = ((window as unknown as { shifts: string[] }).shifts = []);
+    const inside = (node?: Node | null) =>
+      selector === null || (node instanceof Element ? node : node?.parentElement)?.closest(selector) != null;
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries() as unknown as {
         value: number;
         sources: { node?: Element; previousRect: DOMRect; currentRect: DOMRect }[];
-      }[])
+      }[]) {
+        if (!entry.sources.some((source) => inside(source.node))) continue;
         shifts.push(
           `${entry.value.toFixed(3)}: ${entry.sources
             .map(
@@ -168,8 +180,12 @@ export async function watchLayoutShifts(page: Page): Promise<void> {
             )
             .join(', ')}`,
         );
-    }).observe({ type: 'layout-shift' });
-  });
+      }
+    }).observe({ type: 'layout-shift', buffered });
+  };
+  const settings = { selector: within ?? null, buffered: fromPageStart };
+  if (fromPageStart) await page.addInitScript(watch, settings);
+  else await page.evaluate(watch, settings);
 }
 
 /** The shifts `watchLayoutShifts` has seen, once two more frames have been drawn. */
